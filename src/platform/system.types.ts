@@ -1,0 +1,9 @@
+/** The operating system's name as the server and the system-specific looks know it. */
+export type OsName = 'android' | 'ios' | 'web';
+
+export interface SystemService {
+  /** The operating system's name in lower case. */
+  osName(): OsName;
+  /** Quits the app where the system allows it (Android); elsewhere does nothing. */
+  quitApp(): void;
+}
