@@ -30,3 +30,5 @@ jest.mock('react-native-webview', () => require('./test/mocks/webview'));
 
 // Platform services: every test runs on the fakes, which tests drive through their controls.
 jest.mock('@/platform/system', () => jest.requireActual('@/platform/system.fake'));
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/updates.fake'));
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.fake'));

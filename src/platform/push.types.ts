@@ -5,3 +5,31 @@ export interface PushMessage {
   data?: Record<string, string | undefined>;
   messageId?: string;
 }
+
+/** Authorisation statuses as the push client reports them. */
+export const AuthorizationStatus = {
+  NOT_DETERMINED: -1,
+  DENIED: 0,
+  AUTHORIZED: 1,
+  PROVISIONAL: 2,
+} as const;
+
+export type Unsubscribe = () => void;
+
+export interface PushService {
+  /** Asks the user for permission to show notifications; answers with the authorisation status. */
+  requestPermission(): Promise<number>;
+  /** Registers the phone for remote messages. */
+  registerDevice(): Promise<void>;
+  /** The phone's push token. */
+  getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** The notification that started the app from a closed state, if any. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Notifications the user opens while the app runs in the background. */
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages that arrive while the app is in the background or closed. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+}

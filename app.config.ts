@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppDelegate, withMainActivity } from 'expo/config-plugins';
+import type { ConfigPlugin } from 'expo/config-plugins';
+
+import appName from './app.json';
+
+/** The native hosts start the root component by the same name that index.ts registers. */
+const withMainComponentName: ConfigPlugin<string> = (config, name) => {
+  config = withMainActivity(config, (mod) => {
+    mod.modResults.contents = mod.modResults.contents.replace(
+      /getMainComponentName\(\)(: String)?\s*=\s*"[^"]*"/,
+      `getMainComponentName()$1 = "${name}"`,
+    );
+    return mod;
+  });
+  return withAppDelegate(config, (mod) => {
+    mod.modResults.contents = mod.modResults.contents.replace(
+      /withModuleName:\s*"[^"]*"/,
+      `withModuleName: "${name}"`,
+    );
+    return mod;
+  });
+};
+
+// The push client's project files are kept out of the repository; builds supply them.
+const googleServicesAndroid = './google-services.json';
+const googleServicesIos = './GoogleService-Info.plist';
+
+export default (_context: ConfigContext): ExpoConfig => ({
+  name: appName.displayName,
+  slug: appName.name,
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
+  ios: {
+    bundleIdentifier: 'vn.tallio.selfservice',
+    supportsTablet: false,
+    ...(fs.existsSync(googleServicesIos) ? { googleServicesFile: googleServicesIos } : {}),
+    infoPlist: { NSCameraUsageDescription: 'Quét mã QR để điểm danh khách mời.' },
+  },
+  android: {
+    package: 'vn.tallio.selfservice',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#ffffff' },
+    ...(fs.existsSync(googleServicesAndroid) ? { googleServicesFile: googleServicesAndroid } : {}),
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  updates: { url: 'https://updates.tallio-hr.vn/api/manifest', checkAutomatically: 'ON_LOAD' },
+  runtimeVersion: { policy: 'appVersion' },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-camera', { cameraPermission: 'Quét mã QR để điểm danh khách mời.', microphonePermission: false }],
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
+    'expo-secure-store',
+    [withMainComponentName, appName.name],
+  ],
+});

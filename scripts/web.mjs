@@ -1,0 +1,97 @@
+// Building and serving the production web export of the app.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCES = ['src', 'index.ts', 'index.web.ts', 'app.json', 'app.config.ts', 'assets', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+
+function listFiles(entry, out = []) {
+  const full = path.join(root, entry);
+  if (!fs.existsSync(full)) return out;
+  const stat = fs.statSync(full);
+  if (stat.isDirectory()) {
+    for (const name of fs.readdirSync(full).sort()) listFiles(path.join(entry, name), out);
+  } else if (!/\.test\.tsx?$/.test(entry) && !/\.fake\.tsx?$/.test(entry)) {
+    out.push(`${entry}:${stat.size}:${stat.mtimeMs}`);
+  }
+  return out;
+}
+
+/** A fingerprint of everything the export is built from, its settings included. */
+function fingerprint(env) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(Object.entries(env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort()));
+  for (const line of SOURCES.flatMap((entry) => listFiles(entry))) hash.update(line);
+  return hash.digest('hex');
+}
+
+/** Exports the web app into outDir unless the last export there was built from the same sources. */
+export function buildWeb({ env = {}, outDir = 'dist', force = false } = {}) {
+  const out = path.resolve(root, outDir);
+  const stamp = path.join(out, '.build-stamp');
+  const fullEnv = { ...process.env, ...env };
+  const print = fingerprint(fullEnv);
+  if (!force && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === print) {
+    console.log(`web export in ${outDir} is up to date`);
+    return out;
+  }
+  console.log(`building the web export into ${outDir} ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    env: { ...fullEnv, CI: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
+  fs.writeFileSync(stamp, print);
+  return out;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.lottie': 'application/zip',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves an export; paths that name no file get index.html, so every route's address loads the app. */
+export function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
+  const base = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.join(base, pathname);
+    if (!file.startsWith(base + path.sep) && file !== base) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const immutable = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/shell/ScreenPlaceholder';
+
+export function CameraScan() {
+  return <ScreenPlaceholder title="Quét mã QR" />;
+}

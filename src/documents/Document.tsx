@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/shell/ScreenPlaceholder';
+
+export function Document() {
+  return <ScreenPlaceholder title="Tài liệu" />;
+}

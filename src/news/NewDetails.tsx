@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/shell/ScreenPlaceholder';
+
+export function NewDetails() {
+  return <ScreenPlaceholder title="Bản tin" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/shell/ScreenPlaceholder';
+
+export function NotifyDetails() {
+  return <ScreenPlaceholder title="Chi tiết" />;
+}

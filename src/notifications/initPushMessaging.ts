@@ -1,0 +1,30 @@
+import { push } from '@/platform/push';
+import { AuthorizationStatus } from '@/platform/push.types';
+
+export async function requestUserPermission(): Promise<void> {
+  const status = await push.requestPermission();
+  if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL) {
+    console.log('Authorization status:', status);
+  }
+}
+
+export async function registerDevice(): Promise<void> {
+  try {
+    await push.registerDevice();
+    await push.getToken();
+    // The token itself never goes to the log.
+    console.log('FCM Token:');
+  } catch (error) {
+    console.log('Lỗi khi đăng ký thiết bị hoặc lấy token:', error);
+  }
+}
+
+/** The push set-up of the app's start: permission first, then the device registration. */
+export async function initPushMessaging(): Promise<void> {
+  try {
+    await requestUserPermission();
+  } catch (error) {
+    console.log('Lỗi khi xin quyền thông báo:', error);
+  }
+  await registerDevice();
+}

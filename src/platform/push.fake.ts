@@ -1,0 +1,88 @@
+import type { PushMessage, PushService } from './push.types';
+
+type Listener<T> = (value: T) => void;
+
+const state = {
+  status: 1,
+  token: 'fake-push-token-0123456789',
+  failToken: false,
+  failRegister: false,
+  initial: null as PushMessage | null,
+  calls: [] as string[],
+  refresh: new Set<Listener<string>>(),
+  opened: new Set<Listener<PushMessage>>(),
+  foreground: new Set<Listener<PushMessage>>(),
+  background: undefined as ((message: PushMessage) => Promise<void>) | undefined,
+};
+
+function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>) {
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+export const push: PushService = {
+  requestPermission: async () => {
+    state.calls.push('requestPermission');
+    return state.status;
+  },
+  registerDevice: async () => {
+    state.calls.push('registerDevice');
+    if (state.failRegister) throw new Error('register failed');
+  },
+  getToken: async () => {
+    state.calls.push('getToken');
+    if (state.failToken) throw new Error('no token');
+    return state.token;
+  },
+  onTokenRefresh: (listener) => subscribe(state.refresh, listener),
+  getInitialNotification: async () => state.initial,
+  onNotificationOpenedApp: (listener) => subscribe(state.opened, listener),
+  setBackgroundMessageHandler: (handler) => {
+    state.background = handler;
+  },
+  onMessage: (listener) => subscribe(state.foreground, listener),
+};
+
+/** Test controls. */
+export const pushFake = {
+  calls: state.calls,
+  setPermission(status: number) {
+    state.status = status;
+  },
+  setToken(token: string) {
+    state.token = token;
+  },
+  failToken(fail = true) {
+    state.failToken = fail;
+  },
+  failRegister(fail = true) {
+    state.failRegister = fail;
+  },
+  setInitialNotification(message: PushMessage | null) {
+    state.initial = message;
+  },
+  refreshToken(token: string) {
+    state.refresh.forEach((listener) => listener(token));
+  },
+  openFromBackground(message: PushMessage) {
+    state.opened.forEach((listener) => listener(message));
+  },
+  receiveInForeground(message: PushMessage) {
+    state.foreground.forEach((listener) => listener(message));
+  },
+  refreshListenerCount: () => state.refresh.size,
+  reset() {
+    state.status = 1;
+    state.token = 'fake-push-token-0123456789';
+    state.failToken = false;
+    state.failRegister = false;
+    state.initial = null;
+    state.calls.length = 0;
+    state.refresh.clear();
+    state.opened.clear();
+    state.foreground.clear();
+    state.background = undefined;
+  },
+};

@@ -1,0 +1,25 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What a web frame shows: a page by its address, or HTML made by the app. */
+export type WebFrameSource = { uri: string } | { html: string };
+
+export interface WebFrameProps {
+  source: WebFrameSource;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Scripts in the page run, and the page may use DOM storage. */
+  javaScriptEnabled?: boolean;
+  domStorageEnabled?: boolean;
+  /** Whether the page is scaled to fit the view. */
+  scalesPageToFit?: boolean;
+  showsVerticalScrollIndicator?: boolean;
+  /** A script run in the page after its document has loaded (callers pass one on iOS only). */
+  injectedJavaScript?: string;
+  /**
+   * Media-capture requests (camera, microphone): granted without asking only to pages on
+   * this host; any other page is asked as usual.
+   */
+  grantMediaCaptureToHost?: string;
+  allowsInlineMediaPlayback?: boolean;
+  mediaPlaybackRequiresUserAction?: boolean;
+}

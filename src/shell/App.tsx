@@ -1,0 +1,79 @@
+import './dates';
+
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import ActionSheet, { SheetManager, SheetProvider } from 'react-native-actions-sheet';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { InAppMessager } from '@/notifications/InAppMessager';
+import { initPushMessaging } from '@/notifications/initPushMessaging';
+import { system } from '@/platform/system';
+import { updates } from '@/platform/updates';
+import type { UpdateStatus } from '@/platform/updates.types';
+import { UpdateSystem } from '@/updates/UpdateSystem';
+
+import { Navigator } from './Navigator';
+import { navigationRef } from './navigationRef';
+import { toastConfig } from './toastConfig';
+
+/** The root: the screen map and the layers over every screen. */
+export const App = memo(function App() {
+  const [percent, setPercent] = useState(0);
+
+  const onUpdateStatus = useCallback((status: UpdateStatus) => {
+    if (status === 'downloading') SheetManager.show('sheetUpdate');
+  }, []);
+
+  const onUpdateProgress = useCallback((received: number, total: number) => {
+    setPercent(received / total);
+  }, []);
+
+  const onUpdated = useCallback(() => {
+    updates.allowRestart();
+    SheetManager.hide('sheetUpdate');
+    system.quitApp();
+  }, []);
+
+  // Before the first paint: the update check starts ahead of everything else.
+  useLayoutEffect(() => {
+    updates.sync({ onStatus: onUpdateStatus, onProgress: onUpdateProgress });
+    updates.disallowRestart();
+    return () => updates.allowRestart();
+  }, [onUpdateStatus, onUpdateProgress]);
+
+  // Once the app has appeared: the push set-up, not awaited.
+  useEffect(() => {
+    void initPushMessaging();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <SheetProvider>
+            <Navigator />
+            <Toast config={toastConfig} position="top" />
+            <InAppMessager
+              animation="slideY"
+              position="top"
+              type="info"
+              messageHeight={100}
+              navigation={navigationRef}
+            />
+            <ActionSheet id="sheetUpdate" containerStyle={styles.sheet} drawUnderStatusBar>
+              <UpdateSystem percent={percent} onUpdated={onUpdated} />
+            </ActionSheet>
+          </SheetProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  sheet: { backgroundColor: '#fff' },
+});

@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface HeaderAppProps {
+  title?: string | null;
+  iconLeft?: string | null;
+  iconRight?: string | null;
+  leftFunc?: (() => void) | null;
+  rightFunc?: (() => void) | null;
+}
+
+function iconName(name: string | null | undefined, fallback: IconName): IconName {
+  return (name ? name : fallback) as IconName;
+}
+
+/** The title bar: two square touch areas that always hold their place, so the title stays centred. */
+export function HeaderApp({ title, iconLeft, iconRight, leftFunc, rightFunc }: HeaderAppProps) {
+  // An icon shows only when its handler is given; an icon given as null falls back to its default.
+  const showLeftIcon = iconLeft !== undefined && leftFunc !== undefined;
+  const showRightIcon = iconRight !== undefined && rightFunc !== undefined;
+  return (
+    <SafeAreaView edges={['top']}>
+      <View style={styles.row}>
+        <Pressable
+          testID="header-left"
+          style={styles.side}
+          onPress={leftFunc ?? undefined}
+          disabled={leftFunc == null}
+          accessibilityRole={leftFunc == null ? undefined : 'button'}
+        >
+          {showLeftIcon && <MaterialIcons name={iconName(iconLeft, 'arrow-back')} size={20} />}
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {title ? title : 'Header'}
+        </Text>
+        <Pressable
+          testID="header-right"
+          style={styles.side}
+          onPress={rightFunc ?? undefined}
+          disabled={rightFunc == null}
+          accessibilityRole={rightFunc == null ? undefined : 'button'}
+        >
+          {showRightIcon && <MaterialIcons name={iconName(iconRight, 'arrow-forward')} size={20} />}
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  side: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+});

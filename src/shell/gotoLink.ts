@@ -1,0 +1,47 @@
+import { STACK_ROUTES, TAB_ROUTES } from './routes';
+
+/** The link data of a push message or a notification. */
+export interface LinkData {
+  newsId?: number | string | null;
+  hyperLinks?: string | null;
+}
+
+/** The part of a navigation handle the routing rule needs. */
+export interface LinkNavigation {
+  navigate(name: string, params?: unknown): void;
+}
+
+const STACK_NAMES: ReadonlySet<string> = new Set(STACK_ROUTES);
+const TAB_NAMES: ReadonlySet<string> = new Set(TAB_ROUTES);
+
+/** Tabs live inside the "Home" route, so a tab is reached through it from any screen. */
+function openRoute(navigation: LinkNavigation, name: string): void {
+  if (TAB_NAMES.has(name)) navigation.navigate('Home', { screen: name });
+  else if (STACK_NAMES.has(name)) navigation.navigate(name);
+  // A name that is no route opens nothing, rather than raising a navigation error.
+}
+
+function newsIdCounts(newsId: LinkData['newsId']): boolean {
+  if (newsId === null || newsId === undefined) return false;
+  if (typeof newsId === 'string' && newsId.trim() === '') return false;
+  return Number(newsId) > 0;
+}
+
+/** Turns link data into a screen: a news id wins, then the inbox, a web address, a route name. */
+export function gotoLink(data: LinkData | null | undefined, navigation: LinkNavigation): void {
+  const { newsId, hyperLinks } = data ?? {};
+  if (newsIdCounts(newsId)) {
+    navigation.navigate('NewsById', newsId);
+    return;
+  }
+  if (hyperLinks === undefined || hyperLinks === null) {
+    openRoute(navigation, 'bell');
+    return;
+  }
+  const link = String(hyperLinks);
+  if (link.includes('http')) {
+    navigation.navigate('WebView', { link, titlePage: 'Trình duyệt' });
+    return;
+  }
+  openRoute(navigation, link);
+}
