@@ -7,7 +7,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'index.ts', 'index.web.ts', 'app.json', 'app.config.ts', 'assets', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'index.web.ts',
+  'app.json',
+  'app.config.ts',
+  'assets',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function listFiles(entry, out = []) {
   const full = path.join(root, entry);
@@ -24,7 +34,13 @@ function listFiles(entry, out = []) {
 /** A fingerprint of everything the export is built from, its settings included. */
 function fingerprint(env) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(Object.entries(env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort()));
+  hash.update(
+    JSON.stringify(
+      Object.entries(env)
+        .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+        .sort(),
+    ),
+  );
   for (const line of SOURCES.flatMap((entry) => listFiles(entry))) hash.update(line);
   return hash.digest('hex');
 }
@@ -81,9 +97,11 @@ export function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(base, 'index.html');
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const immutable = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
+    const immutable =
+      file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
     res.writeHead(200, {
       'Content-Type': type,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -16,7 +16,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 
 // Only the first screen loads with the app; every other screen's code loads on its first visit.
-const Notification = lazyScreen(() => import('@/notifications/Notification').then((m) => m.Notification));
+const Notification = lazyScreen(() =>
+  import('@/notifications/Notification').then((m) => m.Notification),
+);
 const Login = lazyScreen(() => import('@/account/Login').then((m) => m.Login));
 const NotifyDetails = lazyScreen(() =>
   import('@/notifications/NotifyDetails').then((m) => m.NotifyDetails),
@@ -32,7 +34,10 @@ const Document = lazyScreen(() => import('@/documents/Document').then((m) => m.D
 /** The three tabs of the "Home" route, under the app's own tab bar. */
 export function TabBottom() {
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={(props) => <TabBarItem {...props} />}>
+    <Tab.Navigator
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <TabBarItem {...props} />}
+    >
       <Tab.Screen name="home" component={Home} />
       <Tab.Screen name="bell" component={Notification} />
       <Tab.Screen name="user" component={Login} />
@@ -46,7 +51,11 @@ export const Navigator = memo(function Navigator() {
     <NavigationContainer ref={navigationRef} linking={Platform.OS === 'web' ? linking : undefined}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={TabBottom} />
-        <Stack.Screen name="NotifyDetails" component={NotifyDetails} options={{ title: 'Chi tiết' }} />
+        <Stack.Screen
+          name="NotifyDetails"
+          component={NotifyDetails}
+          options={{ title: 'Chi tiết' }}
+        />
         <Stack.Screen name="NewsDetails" component={NewDetails} options={{ title: 'Bản tin' }} />
         <Stack.Screen name="NewsList" component={NewsList} options={{ title: 'Bản tin' }} />
         <Stack.Screen name="NewsById" component={NewsByID} options={{ title: 'Bản tin' }} />

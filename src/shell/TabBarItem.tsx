@@ -10,7 +10,7 @@ const SELECTED = '#2280de';
 /** The tab bar: equal-width tabs, each a coloured strip over a Font Awesome glyph named by its label. */
 export function TabBarItem({ state, descriptors, navigation }: BottomTabBarProps) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} testID="tab-bar">
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const label =
@@ -34,7 +34,7 @@ export function TabBarItem({ state, descriptors, navigation }: BottomTabBarProps
           <Pressable
             key={route.key}
             accessibilityRole="button"
-            accessibilityState={selected ? { selected: true } : {}}
+            aria-selected={selected ? true : undefined}
             accessibilityLabel={options.tabBarAccessibilityLabel}
             testID={options.tabBarButtonTestID}
             onPress={onPress}

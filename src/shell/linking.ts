@@ -50,8 +50,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath(path, options) {
     const state = getStateFromPath(path, options);
     if (!state) return state;
-    return mapNewsIdParams(state, (params) => (params as { id?: string } | undefined)?.id) as ReturnType<
-      typeof getStateFromPath
-    >;
+    return mapNewsIdParams(
+      state,
+      (params) => (params as { id?: string } | undefined)?.id,
+    ) as ReturnType<typeof getStateFromPath>;
   },
 };

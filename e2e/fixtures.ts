@@ -1,0 +1,22 @@
+import { expect, test as base } from '@playwright/test';
+
+/** The demo employee of the reference server's seed data. */
+export const DEMO = { code: 'NV0001', password: 'demo-2026' } as const;
+
+export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:18080/';
+export const SITE_URL = process.env.E2E_SITE_URL ?? 'http://127.0.0.1:13333/';
+
+export const test = base.extend<{ pageErrors: Error[] }>({
+  // Every journey fails on an uncaught error in the page, not only on what it checks.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map((e) => e.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

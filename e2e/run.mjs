@@ -1,0 +1,140 @@
+// Runs the browser tests: the reference server and the production web export pointed at it,
+// then Playwright over a Chromium found on this machine. Arguments go on to Playwright.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb, serveWeb } from '../scripts/web.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Fixed, because the export has the server's addresses built in.
+const PORTS = { api: 18080, site: 13333, web: 18081 };
+const HOST = '127.0.0.1';
+
+function onPath(name) {
+  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : undefined;
+}
+
+function playwrightCache() {
+  const cache = path.join(os.homedir(), '.cache', 'ms-playwright');
+  if (!fs.existsSync(cache)) return undefined;
+  for (const dir of fs
+    .readdirSync(cache)
+    .filter((d) => d.startsWith('chromium'))
+    .sort()
+    .reverse()) {
+    for (const exe of ['chrome-linux/chrome', 'chrome-linux64/chrome']) {
+      const full = path.join(cache, dir, exe);
+      if (fs.existsSync(full)) return full;
+    }
+  }
+  return undefined;
+}
+
+export function findChromium() {
+  if (process.env.CHROME_PATH && fs.existsSync(process.env.CHROME_PATH))
+    return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return playwrightCache();
+}
+
+async function waitFor(url, child, seconds = 60) {
+  const until = Date.now() + seconds * 1000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the reference server exited (${child.exitCode})`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+async function main() {
+  const chrome = findChromium();
+  if (!chrome) {
+    const message =
+      'browser tests: no Chromium found (looked on PATH for chromium, chromium-browser, google-chrome, in CHROME_PATH and in the Playwright cache); install one, e.g. `apt-get install chromium`.';
+    if (process.env.CI === 'true') {
+      console.error(message);
+      process.exit(1);
+    }
+    console.log(`${message} Skipped.`);
+    return;
+  }
+
+  const apiUrl = `http://${HOST}:${PORTS.api}/`;
+  const siteUrl = `http://${HOST}:${PORTS.site}/`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallio-e2e-'));
+  const server = spawn(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      'server/main.ts',
+      '--port',
+      String(PORTS.api),
+      '--site-port',
+      String(PORTS.site),
+      '--db',
+      path.join(dataDir, 'e2e.db'),
+      '--reset',
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  let web;
+  const stop = () => {
+    server.kill();
+    web?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  process.on('SIGINT', () => {
+    stop();
+    process.exit(130);
+  });
+
+  try {
+    const out = buildWeb({
+      outDir: 'web-build/e2e',
+      env: {
+        EXPO_PUBLIC_API_URL: apiUrl,
+        EXPO_PUBLIC_SELF_SERVICE_URL: siteUrl,
+        EXPO_PUBLIC_CAMERA_PAGE_URL: `${siteUrl}camera/`,
+        EXPO_PUBLIC_DOC_VIEWER_URL: `${siteUrl}viewer`,
+      },
+    });
+    await waitFor(`${apiUrl}public/news`, server);
+    web = await serveWeb({ dir: out, port: PORTS.web, host: HOST });
+    const result = spawnSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules', '@playwright', 'test', 'cli.js'),
+        'test',
+        ...process.argv.slice(2),
+      ],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          CHROME_PATH: chrome,
+          E2E_BASE_URL: `http://${HOST}:${PORTS.web}/`,
+          E2E_API_URL: apiUrl,
+          E2E_SITE_URL: siteUrl,
+        },
+      },
+    );
+    process.exitCode = result.status ?? 1;
+  } finally {
+    stop();
+  }
+}
+
+await main();

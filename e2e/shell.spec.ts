@@ -1,0 +1,45 @@
+import { expect, test } from './fixtures';
+
+test.describe('app shell', () => {
+  test('shows three glyph tabs without text and switches between them', async ({ page }) => {
+    await page.goto('/');
+    const tabs = page.getByTestId('tab-bar').getByRole('button');
+    await expect(tabs).toHaveCount(3);
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    // Glyphs only: the route names never show as text.
+    await expect(page.getByTestId('tab-bar')).not.toContainText(/home|bell|user/);
+
+    await tabs.nth(1).click();
+    await expect(page).toHaveURL(/\/bell$/);
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.nth(0)).not.toHaveAttribute('aria-selected');
+
+    await tabs.nth(2).click();
+    await expect(page).toHaveURL(/\/user$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/bell$/);
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: 'docs/shell.png' });
+  });
+
+  test('opens a route by its address and survives a reload', async ({ page }) => {
+    await page.goto('/document');
+    await expect(page).toHaveTitle('Tài liệu');
+    await page.reload();
+    await expect(page).toHaveTitle('Tài liệu');
+    await page.goto('/NewsById/12');
+    await expect(page).toHaveURL(/\/NewsById\/12$/);
+    await expect(page).toHaveTitle('Bản tin');
+  });
+
+  test('shows a "custom" toast at the top', async ({ page }) => {
+    await page.goto('/user');
+    // Pressing "Đăng nhập" with nothing typed is answered by a toast.
+    await page.getByText('Đăng nhập', { exact: true }).last().click();
+    const toast = page.getByTestId('toast-custom');
+    await expect(toast).toBeVisible();
+    const box = await toast.boundingBox();
+    expect(box!.y).toBeLessThan(200);
+    await expect(toast).toHaveCSS('background-color', 'rgb(254, 58, 51)');
+  });
+});

@@ -1,0 +1,72 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { TabBarItem } from './TabBarItem';
+
+function setup(index: number, prevent = false, options: Record<string, object> = {}) {
+  const routes = ['home', 'bell', 'user'].map((name) => ({ key: `${name}-k`, name }));
+  const navigation = {
+    emit: jest.fn(() => ({ defaultPrevented: prevent })),
+    navigate: jest.fn(),
+  };
+  const descriptors = Object.fromEntries(
+    routes.map((r) => [r.key, { options: options[r.name] ?? {} }]),
+  );
+  render(
+    <TabBarItem
+      {...({ state: { routes, index }, descriptors, navigation } as unknown as BottomTabBarProps)}
+    />,
+  );
+  return { navigation, tabs: screen.getAllByRole('button') };
+}
+
+describe('TabBarItem', () => {
+  it('draws one glyph per tab, the selected one blue, and no route name as text', () => {
+    const { tabs } = setup(1);
+    expect(tabs).toHaveLength(3);
+    expect(screen.queryByText(/^(home|bell|user)$/)).toBeNull();
+    const colours = tabs.map((tab) => {
+      const [strip, glyph] = tab.children as unknown as { props: { style: object } }[];
+      return [
+        StyleSheet.flatten(strip.props.style).backgroundColor,
+        StyleSheet.flatten(glyph.props.style)?.color,
+      ];
+    });
+    expect(colours.map((c) => c[0])).toEqual(['#fff', '#2280de', '#fff']);
+    expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual([
+      undefined,
+      true,
+      undefined,
+    ]);
+  });
+
+  it('uses the label option, then the title, as the glyph name', () => {
+    setup(0, false, { home: { tabBarLabel: 'star' }, bell: { title: 'heart' } });
+    const glyphs = screen.UNSAFE_getAllByType(FontAwesome);
+    expect(glyphs.map((g) => g.props.name)).toEqual(['star', 'heart', 'user']);
+  });
+
+  it.each([
+    ['another tab navigates to it', 0, 2, false, ['user']],
+    ['the selected tab does not navigate', 1, 1, false, null],
+    ['a prevented press keeps the current tab', 0, 1, true, null],
+  ])('%s', (_name, index, pressed, prevent, expected) => {
+    const { navigation, tabs } = setup(index, prevent);
+    fireEvent.press(tabs[pressed]);
+    expect(navigation.emit).toHaveBeenCalledWith({
+      type: 'tabPress',
+      target: ['home-k', 'bell-k', 'user-k'][pressed],
+      canPreventDefault: true,
+    });
+    if (expected) expect(navigation.navigate).toHaveBeenCalledWith(...expected);
+    else expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('leaves 20 points under the tabs on iOS', () => {
+    expect(Platform.OS).toBe('ios');
+    const { tabs } = setup(0);
+    expect(StyleSheet.flatten(tabs[0].props.style).marginBottom).toBe(20);
+  });
+});

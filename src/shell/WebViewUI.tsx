@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '@/config';
+import { WebFrame } from '@/platform/webFrame';
+
+import { appcolor } from './appcolor';
+import { SHEET_VIEWPORT, viewportScript } from './viewportScript';
+
+export interface WebViewUIProps {
+  urlPage: string;
+}
+
+/** The page viewer placed inside bottom sheets: the page, with the company footer under it. */
+export function WebViewUI({ urlPage }: WebViewUIProps) {
+  // The sheet may be drawn again after a rotation: the height follows, the width stays.
+  const [width] = useState(() => Dimensions.get('window').width);
+  const height = Dimensions.get('window').height;
+  return (
+    <View style={[styles.column, { height }]} testID="webviewui">
+      <WebFrame
+        testID="webviewui-frame"
+        source={{ uri: urlPage }}
+        style={[styles.page, { width }]}
+        javaScriptEnabled
+        domStorageEnabled
+        scalesPageToFit={false}
+        showsVerticalScrollIndicator={false}
+        injectedJavaScript={Platform.OS === 'ios' ? viewportScript(SHEET_VIEWPORT) : undefined}
+      />
+      <View style={styles.footer}>
+        <Text style={[styles.footerText, styles.company]}>
+          {`Công ty TNHH ${AppConfig.COMPANY_NAME}`}
+        </Text>
+        <Text style={styles.footerText}>{AppConfig.COMPANY_ADDRESS}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    justifyContent: 'center',
+    backgroundColor: appcolor.white,
+    marginBottom: Platform.OS === 'android' ? 70 : 100,
+  },
+  page: { flex: 1, backgroundColor: appcolor.white },
+  footer: { backgroundColor: appcolor.gray, paddingVertical: 4 },
+  footerText: { textAlign: 'center', color: appcolor.black },
+  company: { fontWeight: '900' },
+});
