@@ -53,7 +53,10 @@ export default (_context: ConfigContext): ExpoConfig => ({
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-camera', { cameraPermission: 'Quét mã QR để điểm danh khách mời.', microphonePermission: false }],
+    [
+      'expo-camera',
+      { cameraPermission: 'Quét mã QR để điểm danh khách mời.', microphonePermission: false },
+    ],
     [
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
