@@ -1,0 +1,6 @@
+export * from './account';
+export * from './content';
+export * from './request';
+export * from './store';
+export * from './types';
+export * from './utils';

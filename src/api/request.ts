@@ -1,0 +1,115 @@
+import { AppConfig } from '@/config';
+
+import type { ApiReply } from './types';
+
+/** A request that gets no answer within this time counts as a failure. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** Header values; numbers go out as decimal text, and an undefined header is left out. */
+export type HeaderValues = Record<string, string | number | undefined>;
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST';
+  headers?: HeaderValues;
+  /** Sent as JSON text; only the sign-in has a body. */
+  body?: unknown;
+}
+
+export interface ApiResponse {
+  status: number;
+  /** Reads the body as JSON; rejects when it is not JSON. */
+  json(): Promise<unknown>;
+}
+
+/** The reply the client makes up when a content request fails. */
+export function fallback400(): ApiReply<never> & { data: null } {
+  return { statusId: 400, messager: "can't access api", data: null };
+}
+
+/** The reply the client makes up when the device registration fails. It has no `data` at all. */
+export function fallback404(): ApiReply<never> {
+  return { statusId: 404, messager: "Can't connect api" };
+}
+
+/** An endpoint's address: the base address followed by the path, no separator added. */
+export function apiUrl(path: string): string {
+  return `${AppConfig.DEFAULT_URL}${path}`;
+}
+
+function headerTexts(extra: HeaderValues | undefined): Record<string, string> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    if (value !== undefined) headers[name] = String(value);
+  }
+  return headers;
+}
+
+/**
+ * Sends one request and hands `read` the response. Everything up to the end of `read` must
+ * finish within the time-out, else the request is aborted and the promise rejects.
+ */
+export async function send<T>(
+  url: string,
+  options: RequestOptions,
+  read: (response: ApiResponse) => Promise<T> | T,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const exchange = (async () => {
+    const response = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers: headerTexts(options.headers),
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      signal: controller.signal,
+    });
+    return read(response);
+  })();
+  try {
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+    // A late failure of the abandoned exchange has no one left to hear it.
+    exchange.catch(() => {});
+  }
+}
+
+/**
+ * Reads the reply as an envelope whatever the HTTP status. A body that is not a JSON object
+ * (HTML, empty, a bare value) cannot be an envelope and counts as a failure.
+ */
+export async function readEnvelope<T>(response: ApiResponse): Promise<ApiReply<T>> {
+  const body = await response.json();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Error('reply is not a JSON envelope');
+  }
+  return body as ApiReply<T>;
+}
+
+/** GET or POST an endpoint and read its envelope; failures reject. */
+export function requestEnvelope<T>(
+  url: string,
+  options: RequestOptions = {},
+): Promise<ApiReply<T>> {
+  return send(url, options, (response) => readEnvelope<T>(response));
+}
+
+/** As `requestEnvelope`, but any failure gives the 400 fallback. */
+export async function requestOr400<T>(
+  url: string,
+  options: RequestOptions = {},
+): Promise<ApiReply<T>> {
+  try {
+    return await requestEnvelope<T>(url, options);
+  } catch {
+    return fallback400();
+  }
+}

@@ -1,0 +1,125 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { showAlert } from '@/platform/dialog';
+import { secureStore } from '@/platform/secureStore';
+
+import type { EmployeeRecord, NotificationItem, StoredEmployee } from './types';
+import { showToast } from './utils';
+
+/**
+ * Every key the app stores, and what it holds. The secrets ("token" and "fcmToken") live in the
+ * secure store under these names; the rest in the plain key-value store.
+ */
+export const STORE_KEYS = {
+  /** The access token (secure store). */
+  token: 'token',
+  /** The decimal text of the employee's id. */
+  employeeId: 'employeeId',
+  /** The JSON text of the signed-in employee, without the access token. */
+  employee: 'employee',
+  /** The phone's push token (secure store). */
+  fcmToken: 'fcmToken',
+  /** The JSON text of the inbox's list of notifications. */
+  Notify: 'Notify',
+} as const;
+
+export type StoreKey = keyof typeof STORE_KEYS;
+
+/** The values of the keys kept as JSON texts. */
+export interface StoredObjects {
+  employee: StoredEmployee;
+  Notify: NotificationItem[];
+}
+
+export type ObjectKey = keyof StoredObjects;
+
+/** "Bearer " and the stored access token; undefined when none is stored. Store failures reject. */
+export async function Token(): Promise<string | undefined> {
+  const token = await secureStore.getItem(STORE_KEYS.token);
+  return token === null ? undefined : `Bearer ${token}`;
+}
+
+/** The stored employee; undefined when none is stored. Store failures reject. */
+export async function GetEmployeeInfo(): Promise<StoredEmployee | undefined> {
+  const text = await AsyncStorage.getItem(STORE_KEYS.employee);
+  return text === null ? undefined : (JSON.parse(text) as StoredEmployee);
+}
+
+/** The value stored under a JSON key; undefined when none is; an empty list when the store fails. */
+export async function GetStorageObject<K extends ObjectKey>(
+  key: K,
+): Promise<StoredObjects[K] | undefined | []> {
+  try {
+    const text = await AsyncStorage.getItem(STORE_KEYS[key]);
+    return text === null ? undefined : (JSON.parse(text) as StoredObjects[K]);
+  } catch (error) {
+    console.log(error);
+    return [];
+  }
+}
+
+/**
+ * Writes a non-empty list or text as JSON; anything else is left unwritten, so an empty list
+ * keeps what was stored before. True unless the store fails.
+ */
+export async function SetStorageObject<K extends ObjectKey>(
+  key: K,
+  value: StoredObjects[K] | string | null | undefined,
+): Promise<boolean> {
+  try {
+    if ((Array.isArray(value) || typeof value === 'string') && value.length > 0) {
+      await AsyncStorage.setItem(STORE_KEYS[key], JSON.stringify(value));
+    }
+    return true;
+  } catch (error) {
+    console.log(error);
+    return false;
+  }
+}
+
+/**
+ * Keeps a successful sign-in: the access token, the employee's id, the record without its
+ * token, in this order, each after the previous write has completed. Failures reject.
+ */
+export async function saveSignIn(record: EmployeeRecord): Promise<void> {
+  const { token, ...employee } = record;
+  await secureStore.setItem(STORE_KEYS.token, String(token));
+  await AsyncStorage.setItem(STORE_KEYS.employeeId, String(record.employeeId));
+  await AsyncStorage.setItem(STORE_KEYS.employee, JSON.stringify(employee));
+}
+
+/** The stored push token; undefined when none is stored. Store failures reject. */
+export async function GetPushToken(): Promise<string | undefined> {
+  return (await secureStore.getItem(STORE_KEYS.fcmToken)) ?? undefined;
+}
+
+/** Keeps the phone's push token. Store failures reject. */
+export async function SavePushToken(pushToken: string): Promise<void> {
+  await secureStore.setItem(STORE_KEYS.fcmToken, pushToken);
+}
+
+/**
+ * Asks before signing out. On "YES" the stores start clearing and `callback(1)` runs at once,
+ * so the screens change without waiting; the toast follows when the clearing has finished.
+ */
+export function Logout(callback: (signedOut: 1) => void): void {
+  showAlert('Đăng xuất', 'Bạn muốn thoát tài khoản này(y/n)?', [
+    { text: 'NO', style: 'cancel', onPress: () => console.log('NO Pressed') },
+    {
+      text: 'YES',
+      onPress: () => {
+        const clearing = Promise.allSettled([AsyncStorage.clear(), secureStore.clear()]);
+        callback(1);
+        void clearing.then((results) => {
+          const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+          if (failed.length > 0) {
+            // The screens have already changed; the next sign-out or sign-in writes over it.
+            failed.forEach((r) => console.log(`sign-out: store not cleared: ${String(r.reason)}`));
+            return;
+          }
+          showToast('Đăng xuất', 'Bạn đã đăng xuất khỏi ứng dụng');
+        });
+      },
+    },
+  ]);
+}
