@@ -1,13 +1,24 @@
+import {
+  getMessaging,
+  getToken,
+  onTokenRefresh,
+  registerDeviceForRemoteMessages,
+  requestPermission,
+} from '@react-native-firebase/messaging';
+
 import type { PushService } from './push.types';
 
-// Push messaging is wired to its client with the sign-in and the notification intake.
+// Resolved on first use, so that importing this module never touches the native client.
+const messaging = () => getMessaging();
+
+// The message intake is wired to its client with the notification screens.
 const none = () => () => {};
 
 export const push: PushService = {
-  requestPermission: async () => 0,
-  registerDevice: async () => {},
-  getToken: async () => '',
-  onTokenRefresh: none,
+  requestPermission: async () => requestPermission(messaging()),
+  registerDevice: () => registerDeviceForRemoteMessages(messaging()),
+  getToken: () => getToken(messaging()),
+  onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
   getInitialNotification: async () => null,
   onNotificationOpenedApp: none,
   setBackgroundMessageHandler: () => {},

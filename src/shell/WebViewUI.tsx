@@ -16,8 +16,9 @@ export function WebViewUI({ urlPage }: WebViewUIProps) {
   // The sheet may be drawn again after a rotation: the height follows, the width stays.
   const [width] = useState(() => Dimensions.get('window').width);
   const height = Dimensions.get('window').height;
+  const marginBottom = Platform.OS === 'android' ? 70 : 100;
   return (
-    <View style={[styles.column, { height }]} testID="webviewui">
+    <View style={[styles.column, { height, marginBottom }]} testID="webviewui">
       <WebFrame
         testID="webviewui-frame"
         source={{ uri: urlPage }}
@@ -42,7 +43,6 @@ const styles = StyleSheet.create({
   column: {
     justifyContent: 'center',
     backgroundColor: appcolor.white,
-    marginBottom: Platform.OS === 'android' ? 70 : 100,
   },
   page: { flex: 1, backgroundColor: appcolor.white },
   footer: { backgroundColor: appcolor.gray, paddingVertical: 4 },

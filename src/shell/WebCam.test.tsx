@@ -1,0 +1,54 @@
+import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { AppConfig } from '@/config';
+
+import { WebCam } from './WebCam';
+import { WebViewUI } from './WebViewUI';
+
+type Decide = (request: { url: string; isTopFrame?: boolean }) => boolean;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('WebCam', () => {
+  it('writes its address to the log at every draw', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const view = render(<WebCam />);
+    view.rerender(<WebCam />);
+    expect(log.mock.calls).toEqual([[AppConfig.CAMERA_PAGE_URL], [AppConfig.CAMERA_PAGE_URL]]);
+  });
+
+  it('grants media capture without asking only to the host of the camera page', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<WebCam />);
+    const props = screen.getByTestId('webcam-frame').props;
+    expect(props.source).toEqual({ uri: AppConfig.CAMERA_PAGE_URL });
+    expect(props).toMatchObject({
+      mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
+      allowsInlineMediaPlayback: true,
+      mediaPlaybackRequiresUserAction: false,
+    });
+
+    // The top page never leaves the camera host, so "same host" always means that host.
+    const decide = props.onShouldStartLoadWithRequest as Decide;
+    const camera = new URL(AppConfig.CAMERA_PAGE_URL);
+    expect(decide({ url: `${camera.origin}/camera/other?x=1`, isTopFrame: true })).toBe(true);
+    expect(decide({ url: `https://${camera.hostname.toUpperCase()}:1/`, isTopFrame: true })).toBe(
+      true,
+    );
+    expect(openURL).not.toHaveBeenCalled();
+
+    expect(decide({ url: 'https://elsewhere.example/cam', isTopFrame: true })).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('https://elsewhere.example/cam');
+    // A frame of another origin inside the page loads, and is asked as usual.
+    expect(decide({ url: 'https://elsewhere.example/embed', isTopFrame: false })).toBe(true);
+  });
+
+  it('leaves every other page view asking as usual', () => {
+    render(<WebViewUI urlPage={AppConfig.CAMERA_PAGE_URL} />);
+    const props = screen.getByTestId('webviewui-frame').props;
+    expect(props.mediaCapturePermissionGrantType).toBe('prompt');
+    expect(props.onShouldStartLoadWithRequest).toBeUndefined();
+  });
+});
