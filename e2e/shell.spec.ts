@@ -16,17 +16,21 @@ test.describe('app shell', () => {
 
     await tabs.nth(2).click();
     await expect(page).toHaveURL(/\/user$/);
-    await page.goBack();
-    await expect(page).toHaveURL(/\/bell$/);
-    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await tabs.nth(0).click();
+    await expect(page).toHaveURL(/\/$/);
     await page.screenshot({ path: 'docs/shell.png' });
   });
 
-  test('opens a route by its address and survives a reload', async ({ page }) => {
+  test('opens a route by its address, survives a reload and goes back', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
     await page.goto('/document');
     await expect(page).toHaveTitle('Tài liệu');
     await page.reload();
     await expect(page).toHaveTitle('Tài liệu');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
     await page.goto('/NewsById/12');
     await expect(page).toHaveURL(/\/NewsById\/12$/);
     await expect(page).toHaveTitle('Bản tin');
