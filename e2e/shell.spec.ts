@@ -36,6 +36,20 @@ test.describe('app shell', () => {
     await expect(page).toHaveTitle('Bản tin');
   });
 
+  test('loads the code of a screen only when it is first shown', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    expect(scripts.some((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toBe(true);
+    expect(scripts.filter((path) => /\/(Login|Document|NewsList)-/.test(path))).toEqual([]);
+
+    await page.getByTestId('tab-bar').getByRole('button').nth(2).click();
+    await expect.poll(() => scripts.some((path) => /\/Login-[0-9a-f]+\.js$/.test(path))).toBe(true);
+  });
+
   test('shows a "custom" toast at the top', async ({ page }) => {
     await page.goto('/user');
     // Pressing "Đăng nhập" with nothing typed is answered by a toast.
