@@ -34,7 +34,6 @@ export default (_context: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
   splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
   ios: {
     bundleIdentifier: 'vn.tallio.selfservice',
@@ -51,8 +50,10 @@ export default (_context: ConfigContext): ExpoConfig => ({
   updates: { url: 'https://updates.tallio-hr.vn/api/manifest', checkAutomatically: 'ON_LOAD' },
   runtimeVersion: { policy: 'appVersion' },
   plugins: [
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // The push client's plugins need its project files; builds without them have no push.
+    ...(fs.existsSync(googleServicesAndroid) && fs.existsSync(googleServicesIos)
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
     [
       'expo-camera',
       { cameraPermission: 'Quét mã QR để điểm danh khách mời.', microphonePermission: false },
