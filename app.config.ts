@@ -28,13 +28,12 @@ const withMainComponentName: ConfigPlugin<string> = (config, name) => {
 const googleServicesAndroid = './google-services.json';
 const googleServicesIos = './GoogleService-Info.plist';
 
-export default (_context: ConfigContext): ExpoConfig => ({
+const config: ExpoConfig = {
   name: appName.displayName,
   slug: appName.name,
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
   ios: {
     bundleIdentifier: 'vn.tallio.selfservice',
     supportsTablet: false,
@@ -63,6 +62,7 @@ export default (_context: ConfigContext): ExpoConfig => ({
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
     'expo-secure-store',
-    [withMainComponentName, appName.name],
   ],
-});
+};
+
+export default (_context: ConfigContext): ExpoConfig => withMainComponentName(config, appName.name);

@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 
 import { InAppMessager } from '@/notifications/InAppMessager';
 import { initPushMessaging } from '@/notifications/initPushMessaging';
+import { DialogHost } from '@/platform/dialog';
 import { system } from '@/platform/system';
 import { updates } from '@/platform/updates';
 import type { UpdateStatus } from '@/platform/updates.types';
@@ -66,6 +67,8 @@ export const App = memo(function App() {
             <ActionSheet id="sheetUpdate" containerStyle={styles.sheet} drawUnderStatusBar>
               <UpdateSystem percent={percent} onUpdated={onUpdated} />
             </ActionSheet>
+            {/* Draws alert dialogs where the system has none of its own (the web). */}
+            <DialogHost />
           </SheetProvider>
         </PaperProvider>
       </SafeAreaProvider>

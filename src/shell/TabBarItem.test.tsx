@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { TabBarItem } from './TabBarItem';
@@ -28,7 +29,7 @@ describe('TabBarItem', () => {
     expect(tabs).toHaveLength(3);
     expect(screen.queryByText(/^(home|bell|user)$/)).toBeNull();
     const colours = tabs.map((tab) => {
-      const [strip, glyph] = tab.children as unknown as { props: { style: object } }[];
+      const [strip, glyph] = tab.children as unknown as { props: { style: ViewStyle & TextStyle } }[];
       return [
         StyleSheet.flatten(strip.props.style).backgroundColor,
         StyleSheet.flatten(glyph.props.style)?.color,
