@@ -1,0 +1,206 @@
+import { CheckIn } from '@/checkin/CheckIn';
+import { AppConfig } from '@/config';
+import { setDeviceId } from '@/platform/device.fake';
+import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
+import { resetSystemFake, setOsName } from '@/platform/system.fake';
+
+import { reply, stubFetch } from '../../test/fetchStub';
+import type { StubReply } from '../../test/fetchStub';
+import { PostLogin, RegistryDevice } from './account';
+import { GetNotify, NEWAPI } from './content';
+import { REQUEST_TIMEOUT_MS } from './request';
+import type { LoginRequest } from './types';
+
+const login: LoginRequest = {
+  Username: 'NV001',
+  Password: 'secret-pass',
+  DeviceToken: 'push-token-0123456789',
+  Platform: 'ios',
+  DeviceID: 'device-1',
+  ClientTime: '2024-03-05 09:08:07',
+};
+
+const FALLBACK_400 = { statusId: 400, messager: "can't access api", data: null };
+const FALLBACK_404 = { statusId: 404, messager: "Can't connect api" };
+
+type Outcome = 'rejects' | typeof FALLBACK_400 | typeof FALLBACK_404;
+
+/** Every envelope operation and what it gives when no JSON envelope can be read. */
+const operations: [string, () => Promise<unknown>, Outcome][] = [
+  ['PostLogin', () => PostLogin(login), 'rejects'],
+  ['RegistryDevice', () => RegistryDevice('push-token-0123456789'), FALLBACK_404],
+  ['GetNews', () => NEWAPI.GetNews(), FALLBACK_400],
+  ['GetNewsById', () => NEWAPI.GetNewsById(7), FALLBACK_400],
+  ['GetNotify', () => GetNotify(0), 'rejects'],
+  ['CheckIn', () => CheckIn('GUEST-001'), FALLBACK_400],
+];
+
+const failures: [string, StubReply][] = [
+  ['HTTP 500 with an HTML page', reply.text('<html><body>Internal error</body></html>', 500)],
+  ['HTTP 200 with an empty body', reply.text('', 200)],
+  ['a JSON body that is no envelope', reply.text('null', 200)],
+  ['no network', reply.networkError()],
+];
+
+const cases = operations.flatMap(([name, run, outcome]) =>
+  failures.map(([failure, stub]) => [name, failure, run, outcome, stub] as const),
+);
+
+beforeEach(() => {
+  resetSecureStoreFake();
+  resetSystemFake();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('failures', () => {
+  it.each(cases)('%s with %s', async (_name, _failure, run, outcome, stub) => {
+    stubFetch(stub);
+    if (outcome === 'rejects') {
+      await expect(run()).rejects.toBeDefined();
+    } else {
+      // toStrictEqual tells a missing `data` from one that is undefined.
+      await expect(run()).resolves.toStrictEqual(outcome);
+    }
+  });
+
+  it('the 404 fallback has no data member and the 400 fallback has data null', async () => {
+    stubFetch(reply.networkError());
+    const registry = await RegistryDevice('push-token-0123456789');
+    const news = await NEWAPI.GetNews();
+    expect('data' in registry).toBe(false);
+    expect(news.data).toBeNull();
+  });
+
+  it('fallbacks are fresh objects, so a caller changing one cannot spoil the next', async () => {
+    stubFetch(reply.networkError());
+    const first = await NEWAPI.GetNews();
+    first.messager = 'changed';
+    await expect(NEWAPI.GetNews()).resolves.toStrictEqual(FALLBACK_400);
+  });
+
+  it.each(operations)(
+    '%s: no answer within 30 s counts as a failure',
+    async (_name, run, outcome) => {
+      jest.useFakeTimers();
+      stubFetch(reply.hang());
+      let settled = false;
+      const result = run().then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      void result.then(() => {
+        settled = true;
+      });
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const got = await result;
+      if (outcome === 'rejects') expect(got).toHaveProperty('error');
+      else expect(got).toStrictEqual({ value: outcome });
+    },
+  );
+});
+
+describe('envelopes', () => {
+  const envelope = { statusId: 401, messager: 'Phiên đăng nhập đã hết hạn', data: [] };
+
+  it.each(operations)('%s hands a 401 JSON envelope over unchanged', async (_name, run) => {
+    stubFetch(reply.json(envelope, 401));
+    await expect(run()).resolves.toStrictEqual(envelope);
+  });
+
+  it.each(operations)('%s hands a 500 JSON envelope over unchanged', async (_name, run) => {
+    const failed = { statusId: 500, messager: 'Lỗi máy chủ', data: null };
+    stubFetch(reply.json(failed, 500));
+    await expect(run()).resolves.toStrictEqual(failed);
+  });
+});
+
+describe('requests', () => {
+  const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const NO_CACHE = {
+    'Cache-Control': 'no-cache, no-store, must-revalidate',
+    Pragma: 'no-cache',
+    Expires: '0',
+  };
+
+  // [operation, access token stored, run, path, headers beside the two JSON ones]
+  const requests: [string, string | null, () => Promise<unknown>, string, object][] = [
+    ['GetNews', 'tok', () => NEWAPI.GetNews(), 'public/news', NO_CACHE],
+    [
+      'GetNewsById(42)',
+      'tok',
+      () => NEWAPI.GetNewsById(42),
+      'public/newsid',
+      { ...NO_CACHE, newsId: '42' },
+    ],
+    [
+      'GetNewsById("42")',
+      null,
+      () => NEWAPI.GetNewsById('42'),
+      'public/newsid',
+      { ...NO_CACHE, newsId: '42' },
+    ],
+    [
+      'GetNotify(0)',
+      'tok',
+      () => GetNotify(0),
+      'notification/notifymaxId',
+      { Authorization: 'Bearer tok', NotifyId: '0' },
+    ],
+    [
+      'GetNotify(1234)',
+      'tok',
+      () => GetNotify(1234),
+      'notification/notifymaxId',
+      { Authorization: 'Bearer tok', NotifyId: '1234' },
+    ],
+    [
+      'GetNotify without a token',
+      null,
+      () => GetNotify(5),
+      'notification/notifymaxId',
+      { NotifyId: '5' },
+    ],
+    ['CheckIn', 'tok', () => CheckIn('MÃ 128/α'), 'public/checkinqr', { QRCode: 'MÃ 128/α' }],
+    [
+      'RegistryDevice',
+      'tok',
+      () => RegistryDevice('push-token-0123456789'),
+      'users/registrydevice',
+      { DeviceId: 'device-7', Token: 'push-token-0123456789', PlatForm: 'android' },
+    ],
+  ];
+
+  it.each(requests)('%s', async (_name, token, run, path, headers) => {
+    if (token !== null) await secureStore.setItem('token', token);
+    setDeviceId('device-7');
+    setOsName('android');
+    const fetch = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [] }));
+    await run();
+    const call = fetch.only();
+    expect(call.url).toBe(`${AppConfig.DEFAULT_URL}${path}`);
+    expect(call.url).not.toContain('?');
+    expect(call.method).toBe('GET');
+    expect(call.body).toBeUndefined();
+    expect(call.headers).toStrictEqual({ ...JSON_HEADERS, ...headers });
+  });
+
+  it('PostLogin posts the request as JSON to the sign-in address, members in order', async () => {
+    const fetch = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [] }));
+    await PostLogin({ ...login, Username: '  NV001 ', Password: ' pass ' });
+    const call = fetch.only();
+    expect(call.url).toBe(AppConfig.URLLogin);
+    expect(call.method).toBe('POST');
+    expect(call.headers).toStrictEqual(JSON_HEADERS);
+    expect(call.body).toBe(
+      '{"Username":"  NV001 ","Password":" pass ","DeviceToken":"push-token-0123456789",' +
+        '"Platform":"ios","DeviceID":"device-1","ClientTime":"2024-03-05 09:08:07"}',
+    );
+  });
+});
