@@ -1,0 +1,234 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import Toast from 'react-native-toast-message';
+
+import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog.fake';
+import {
+  failSecureStore,
+  resetSecureStoreFake,
+  secureEntries,
+  secureStore,
+} from '@/platform/secureStore.fake';
+
+import {
+  GetEmployeeInfo,
+  GetPushToken,
+  GetStorageObject,
+  Logout,
+  SavePushToken,
+  saveSignIn,
+  SetStorageObject,
+  Token,
+} from './store';
+import type { EmployeeRecord, NotificationItem } from './types';
+
+const record: EmployeeRecord = {
+  token: 'eyJhbGciOi.access-token.sig',
+  employeeId: 1024,
+  employeeCode: 'NV001',
+  employeeName: 'Trần Thị Bích Ngọc',
+  accountId: 77,
+  extra: { kept: true },
+};
+
+const inbox: NotificationItem[] = [{ id: 3, title: 'Lịch họp', body: 'Thứ hai', remove: null }];
+
+/** Everything the plain store holds, as key and text. */
+async function plainStore(): Promise<Record<string, string | null>> {
+  const keys = await AsyncStorage.getAllKeys();
+  return Object.fromEntries(await AsyncStorage.multiGet(keys));
+}
+
+let log: jest.SpyInstance;
+let toast: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetSecureStoreFake();
+  resetDialogFake();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Token', () => {
+  it.each([
+    ['nothing stored', null, undefined],
+    ['an empty text', '', 'Bearer '],
+    ['a token', 'abc.def', 'Bearer abc.def'],
+  ])('%s', async (_name, stored, expected) => {
+    if (stored !== null) await secureStore.setItem('token', stored);
+    await expect(Token()).resolves.toBe(expected);
+  });
+
+  it('passes a store failure on', async () => {
+    failSecureStore();
+    await expect(Token()).rejects.toThrow('secure store failed');
+  });
+});
+
+describe('saveSignIn', () => {
+  it('keeps the token only in the secure store and the record without it', async () => {
+    await saveSignIn(record);
+    expect(secureEntries()).toEqual({ token: record.token });
+    const plain = await plainStore();
+    expect(Object.keys(plain).sort()).toEqual(['employee', 'employeeId']);
+    for (const text of Object.values(plain)) expect(text).not.toContain(record.token);
+    expect(plain.employeeId).toBe('1024');
+    const { token: _token, ...withoutToken } = record;
+    await expect(GetEmployeeInfo()).resolves.toEqual(withoutToken);
+    await expect(Token()).resolves.toBe(`Bearer ${record.token}`);
+  });
+
+  it('writes token, employeeId, employee in order, each after the previous completed', async () => {
+    const events: string[] = [];
+    const slowly = (key: string) => async () => {
+      events.push(`start ${key}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      events.push(`end ${key}`);
+    };
+    jest.spyOn(secureStore, 'setItem').mockImplementation((key) => slowly(key)());
+    // The store's mock functions outlive a test, so they are only ever replaced once per call.
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockImplementationOnce((key) => slowly(key)())
+      .mockImplementationOnce((key) => slowly(key)());
+    await saveSignIn(record);
+    expect(events).toEqual([
+      'start token',
+      'end token',
+      'start employeeId',
+      'end employeeId',
+      'start employee',
+      'end employee',
+    ]);
+  });
+
+  it('stores nothing more once the token cannot be stored', async () => {
+    failSecureStore();
+    await expect(saveSignIn(record)).rejects.toThrow();
+    await expect(plainStore()).resolves.toEqual({});
+  });
+});
+
+describe('GetEmployeeInfo', () => {
+  it('gives undefined when no employee is stored', async () => {
+    await expect(GetEmployeeInfo()).resolves.toBeUndefined();
+  });
+});
+
+describe('GetStorageObject and SetStorageObject', () => {
+  it('gives undefined for a key never written, and reads back what was written', async () => {
+    await expect(GetStorageObject('Notify')).resolves.toBeUndefined();
+    await expect(SetStorageObject('Notify', inbox)).resolves.toBe(true);
+    await expect(GetStorageObject('Notify')).resolves.toEqual(inbox);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an empty text', ''],
+    ['null', null],
+    ['undefined', undefined],
+  ])('%s writes nothing, keeps the stored list and gives true', async (_name, value) => {
+    await SetStorageObject('Notify', inbox);
+    await expect(SetStorageObject('Notify', value)).resolves.toBe(true);
+    await expect(GetStorageObject('Notify')).resolves.toEqual(inbox);
+  });
+
+  it('logs a store failure on reading and gives an empty list', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
+    await expect(GetStorageObject('Notify')).resolves.toEqual([]);
+    expect(String(log.mock.calls[0][0])).toContain('disk gone');
+  });
+
+  it('logs a store failure on writing and gives false', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(SetStorageObject('Notify', inbox)).resolves.toBe(false);
+    expect(String(log.mock.calls[0][0])).toContain('disk full');
+  });
+});
+
+describe('push token', () => {
+  it('lives in the secure store, not the plain one', async () => {
+    await expect(GetPushToken()).resolves.toBeUndefined();
+    await SavePushToken('push-token-0123456789');
+    await expect(GetPushToken()).resolves.toBe('push-token-0123456789');
+    await expect(plainStore()).resolves.toEqual({});
+  });
+});
+
+describe('Logout', () => {
+  beforeEach(async () => {
+    await saveSignIn(record);
+    await SavePushToken('push-token-0123456789');
+    await SetStorageObject('Notify', inbox);
+  });
+
+  it('asks with NO (cancel style) before YES', () => {
+    Logout(jest.fn());
+    expect(shownAlerts()).toHaveLength(1);
+    const [dialog] = shownAlerts();
+    expect(dialog.title).toBe('Đăng xuất');
+    expect(dialog.message).toBe('Bạn muốn thoát tài khoản này(y/n)?');
+    expect(dialog.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['NO', 'cancel'],
+      ['YES', undefined],
+    ]);
+  });
+
+  it('NO leaves the stores, the callback and the toasts alone', async () => {
+    const callback = jest.fn();
+    const before = await plainStore();
+    Logout(callback);
+    pressAlertButton('NO');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(callback).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    await expect(plainStore()).resolves.toEqual(before);
+    expect(secureEntries()).toHaveProperty('token', record.token);
+    expect(log).toHaveBeenCalledWith('NO Pressed');
+  });
+
+  it('YES calls back once with 1 before the clearing ends and toasts once after it', async () => {
+    let finishClearing!: () => void;
+    const realClear = AsyncStorage.clear;
+    jest.mocked(AsyncStorage.clear).mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finishClearing = () => void realClear().then(resolve);
+        }),
+    );
+    const callback = jest.fn();
+    Logout(callback);
+    pressAlertButton('YES');
+
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toast).not.toHaveBeenCalled();
+    expect(Object.keys(await plainStore())).toContain('employee');
+
+    finishClearing();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith({
+      type: 'custom',
+      props: { title: 'Đăng xuất', description: 'Bạn đã đăng xuất khỏi ứng dụng' },
+    });
+    expect(callback).toHaveBeenCalledTimes(1);
+    await expect(plainStore()).resolves.toEqual({});
+    expect(secureEntries()).toEqual({});
+    await expect(Token()).resolves.toBeUndefined();
+  });
+
+  it('YES with a store that fails to clear still calls back, logs and shows no toast', async () => {
+    failSecureStore();
+    const callback = jest.fn();
+    Logout(callback);
+    pressAlertButton('YES');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(callback).toHaveBeenCalledWith(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(log.mock.calls.map(String).join('\n')).toContain('secure store failed');
+  });
+});
