@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { DialogHost, showAlert } from './dialog.web';
+
+const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+describe('DialogHost', () => {
+  it('draws nothing until a dialog is shown', () => {
+    render(<DialogHost />);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('shows title, message and the buttons in order, the cancel one marked', () => {
+    render(<DialogHost />);
+    act(() =>
+      showAlert('Đăng xuất', 'Bạn muốn thoát tài khoản này(y/n)?', [
+        { text: 'NO', style: 'cancel' },
+        { text: 'YES' },
+      ]),
+    );
+    expect(screen.getByText('Đăng xuất')).toBeTruthy();
+    expect(screen.getByText('Bạn muốn thoát tài khoản này(y/n)?')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getAllByRole('button')[0]).toHaveTextContent('NO');
+    expect(screen.getAllByRole('button')[1]).toHaveTextContent('YES');
+    expect(textStyle('NO').fontWeight).toBe('700');
+    expect(textStyle('YES').fontWeight).not.toBe('700');
+    fireEvent.press(screen.getByRole('button', { name: 'NO' }));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('backing out (Escape) presses the cancel button', () => {
+    const no = jest.fn();
+    const yes = jest.fn();
+    render(<DialogHost />);
+    act(() =>
+      showAlert('Đăng xuất', 'Bạn muốn thoát?', [
+        { text: 'NO', style: 'cancel', onPress: no },
+        { text: 'YES', onPress: yes },
+      ]),
+    );
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(no).toHaveBeenCalledTimes(1);
+    expect(yes).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('a press hides the dialog and runs only that button', () => {
+    const no = jest.fn();
+    const yes = jest.fn();
+    render(<DialogHost />);
+    act(() =>
+      showAlert('Đăng xuất', 'Bạn muốn thoát?', [
+        { text: 'NO', style: 'cancel', onPress: no },
+        { text: 'YES', onPress: yes },
+      ]),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'YES' }));
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(no).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('shows dialogs one after another, and gives a dialog without buttons an OK', () => {
+    render(<DialogHost />);
+    act(() => {
+      showAlert('Thứ nhất', '', []);
+      showAlert('Thứ hai', 'Tiếp theo', [{ text: 'Đóng' }]);
+    });
+    expect(screen.queryByText('Thứ hai')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Thứ hai')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Đóng' }));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+});
