@@ -20,6 +20,7 @@ export function WebFrame({
   scalesPageToFit,
   showsVerticalScrollIndicator,
   injectedJavaScript,
+  originWhitelist,
   grantMediaCaptureToHost,
   allowsInlineMediaPlayback,
   mediaPlaybackRequiresUserAction,
@@ -47,6 +48,7 @@ export function WebFrame({
       scalesPageToFit={scalesPageToFit}
       showsVerticalScrollIndicator={showsVerticalScrollIndicator}
       injectedJavaScript={injectedJavaScript}
+      originWhitelist={originWhitelist}
       allowsInlineMediaPlayback={allowsInlineMediaPlayback}
       mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
       mediaCapturePermissionGrantType={

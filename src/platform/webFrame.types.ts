@@ -15,6 +15,8 @@ export interface WebFrameProps {
   showsVerticalScrollIndicator?: boolean;
   /** A script run in the page after its document has loaded (callers pass one on iOS only). */
   injectedJavaScript?: string;
+  /** Origins the frame may navigate to (native only; "*" for any). */
+  originWhitelist?: string[];
   /**
    * Media-capture requests (camera, microphone): granted without asking only to pages on
    * this host; any other page is asked as usual.
