@@ -1,5 +1,148 @@
-import { ScreenPlaceholder } from '@/shell/ScreenPlaceholder';
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  Dimensions,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import ActionSheet, { SheetManager } from 'react-native-actions-sheet';
+import { Button, Card } from 'react-native-paper';
 
-export function Home() {
-  return <ScreenPlaceholder title="Trang chủ" />;
-}
+import { AppConfig } from '@/config';
+import type { LinkData } from '@/shell/gotoLink';
+import { gotoLink as routeLink } from '@/shell/gotoLink';
+import type { RootStackParamList, TabParamList } from '@/shell/routes';
+import { WebViewUI } from '@/shell/WebViewUI';
+
+import { HeaderTransparent } from './HeaderTransparent';
+import { TopNews } from './TopNews';
+
+const BACKGROUND = require('@/Images/back_1.png');
+const JOBS_PICTURE = { uri: `${AppConfig.SELF_SERVICE_URL}upload/vieclam.jpg` };
+const SHEET_ID = 'showPage';
+// The sheet is declared inline, not registered with the provider: `SheetManager.hide` only
+// reaches registered sheets, `hideAll` reaches this one by its id.
+// Read once: the sheet's page box is as high as the window was at start.
+const PAGE_HEIGHT = Dimensions.get('window').height;
+
+export type HomeProps = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'home'>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+/** The first tab: the date header, the news card, jobs, contacts and the company's story. */
+export const Home = memo(function Home({ navigation }: HomeProps) {
+  const [urlPage, setUrlPage] = useState<string>();
+
+  const gotoLink = useCallback(
+    (data: LinkData | null | undefined) => routeLink(data, navigation),
+    [navigation],
+  );
+
+  useEffect(() => {
+    // Once Home has appeared, the push intake starts here and routes opened messages via gotoLink.
+  }, [gotoLink]);
+
+  const showPage = useCallback((address: string) => {
+    setUrlPage(address);
+    void SheetManager.show(SHEET_ID);
+  }, []);
+  const onZalo = useCallback(() => showPage(AppConfig.JOBS_GROUP_URL), [showPage]);
+  const fbShow = useCallback(() => showPage(AppConfig.COMPANY_PAGE_URL), [showPage]);
+
+  return (
+    <ImageBackground source={BACKGROUND} style={styles.screen} resizeMode="cover">
+      <View style={styles.column}>
+        <HeaderTransparent navigation={navigation} />
+        <ScrollView showsVerticalScrollIndicator={false}>
+          <Card style={[styles.card, styles.newsCard]}>
+            <TopNews navigation={navigation} />
+          </Card>
+
+          <Card style={styles.card}>
+            <Card.Title title="Việc làm" />
+            <Pressable
+              style={styles.body}
+              onPress={onZalo}
+              accessibilityRole="button"
+              testID="jobs-card"
+            >
+              <Image source={JOBS_PICTURE} style={styles.jobsPicture} contentFit="contain" />
+              <Text style={styles.details}>Chi tiết</Text>
+            </Pressable>
+          </Card>
+
+          <Card style={styles.card}>
+            <Card.Title title="Liên hệ" />
+            <Card.Content style={styles.body}>
+              {AppConfig.COMPANY_SITES.map((line) => (
+                <Text key={line} style={styles.siteLine}>
+                  {line}
+                </Text>
+              ))}
+              <Button
+                mode="contained"
+                onPress={fbShow}
+                buttonColor="#3b5998"
+                textColor="#fff"
+                icon={({ size, color }) => (
+                  <FontAwesome name="facebook" size={size} color={color} />
+                )}
+                style={styles.facebook}
+                testID="facebook-button"
+              >
+                Facebook công ty
+              </Button>
+            </Card.Content>
+          </Card>
+
+          <Card style={styles.card}>
+            <Card.Title title="Thông tin" />
+            <Card.Content style={styles.body}>
+              <Text>{AppConfig.COMPANY_HISTORY}</Text>
+            </Card.Content>
+          </Card>
+        </ScrollView>
+
+        <ActionSheet id={SHEET_ID}>
+          <View style={styles.sheetBar}>
+            <Pressable
+              onPress={() => SheetManager.hideAll(SHEET_ID)}
+              accessibilityRole="button"
+              accessibilityLabel="close"
+              testID="show-page-close"
+            >
+              <Feather name="x" size={30} />
+            </Pressable>
+          </View>
+          <View style={styles.pageBox}>
+            <WebViewUI urlPage={urlPage ?? ''} />
+          </View>
+        </ActionSheet>
+      </View>
+    </ImageBackground>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, marginTop: 12 },
+  card: { marginHorizontal: 15, marginBottom: 15 },
+  newsCard: { marginHorizontal: 5 },
+  body: { minHeight: 250 },
+  jobsPicture: { width: '100%', minHeight: 240 },
+  details: { fontStyle: 'italic', textAlign: 'right', color: '#5ea7f5', padding: 10 },
+  siteLine: { paddingVertical: 2 },
+  facebook: { marginTop: 10, width: '100%' },
+  sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 5 },
+  pageBox: { height: PAGE_HEIGHT },
+});

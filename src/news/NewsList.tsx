@@ -1,5 +1,84 @@
-import { ScreenPlaceholder } from '@/shell/ScreenPlaceholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function NewsList() {
-  return <ScreenPlaceholder title="Bản tin" />;
+import type { NewsItem } from '@/api';
+import { NEWAPI } from '@/api';
+import { LoadingVarnel } from '@/shell/LoadingVarnel';
+import type { RootStackParamList } from '@/shell/routes';
+
+import type { NewsRecord } from './newsFields';
+import { isSuccess, recordsOf, textOf } from './newsFields';
+import { NewsRow } from './NewsRow';
+
+const LOADING_TITLE = 'Cập nhật bản tin...';
+
+export type NewsListProps = NativeStackScreenProps<RootStackParamList, 'NewsList'>;
+
+/** The full news list, in the server's order, with a heading above the first item of each group. */
+export function NewsList({ navigation }: NewsListProps) {
+  const [items, setItems] = useState<NewsRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const onLoadData = useCallback(async () => {
+    setIsLoading(true);
+    const reply = await NEWAPI.GetNews().catch(() => undefined);
+    if (isSuccess(reply)) setItems(recordsOf(reply.data));
+    setIsLoading(false);
+  }, []);
+
+  useEffect(() => {
+    // The first load starts once the screen has been drawn, showing the loading sign at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void onLoadData();
+  }, [onLoadData]);
+
+  const onOpen = useCallback(
+    (item: NewsRecord) => navigation.navigate('NewsDetails', item as NewsItem),
+    [navigation],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Bản tin</Text>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          testID="news-list-close"
+        >
+          <MaterialIcons name="close" size={18} />
+        </Pressable>
+      </View>
+      <LoadingVarnel isLoading={isLoading} title={LOADING_TITLE} />
+      {/* A plain list: the feed is short, its rows differ in height (headings), and it draws
+          exactly the first four rows before the rest come into view. */}
+      <FlatList
+        data={items}
+        keyExtractor={(_, index) => String(index)}
+        testID="news-list"
+        initialNumToRender={4}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl refreshing={isLoading} onRefresh={onLoadData} title={LOADING_TITLE} />
+        }
+        renderItem={({ item }) => (
+          <View>
+            {item.header === 1 && <Text style={styles.group}>{textOf(item.groupType)}</Text>}
+            <NewsRow item={item} variant="list" onPress={onOpen} />
+          </View>
+        )}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  group: { fontSize: 20, fontWeight: '500', paddingHorizontal: 5, paddingVertical: 8 },
+});

@@ -1,0 +1,35 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+export interface CloseButtonProps {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The article pages' way out: a raised round "close" button, slightly see-through. */
+export function CloseButton({ onPress, style }: CloseButtonProps) {
+  return (
+    <IconButton
+      mode="contained"
+      size={16}
+      icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+      onPress={onPress}
+      accessibilityLabel="close"
+      testID="article-close"
+      style={[styles.raised, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  raised: {
+    opacity: 0.8,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

@@ -1,0 +1,39 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '@/shell/dates';
+
+export interface HeaderTransparentProps {
+  navigation: { navigate(name: 'webcam'): void };
+}
+
+/** The home header: today's date, read from the clock at each draw, and the camera page's icon. */
+export function HeaderTransparent({ navigation }: HeaderTransparentProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.today}>Hôm nay</Text>
+        <Text style={styles.date} testID="header-date">
+          {formatDate(new Date(), 'dddd,DD MMMM')}
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => navigation.navigate('webcam')}
+        accessibilityRole="button"
+        accessibilityLabel="webcam"
+        testID="header-qr"
+        style={styles.icon}
+      >
+        <MaterialIcons name="qr-code" size={36} color="#222" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  texts: { flex: 1 },
+  today: { fontSize: 36, fontWeight: 'bold', color: '#222' },
+  date: { fontSize: 16, color: '#222' },
+  icon: { justifyContent: 'center', padding: 5 },
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SheetManager } from 'react-native-actions-sheet';
+
+import { AppConfig } from '@/config';
+
+import { reply, stubFetch } from '../../test/fetchStub';
+import { renderWithProviders } from '../../test/render';
+import { HeaderTransparent } from './HeaderTransparent';
+import { Home } from './Home';
+import { newsItem } from './newsFixtures';
+
+function renderHome() {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  renderWithProviders(
+    <Home navigation={navigation as never} route={{ key: 'home-1', name: 'home' } as never} />,
+  );
+  return navigation;
+}
+
+function shownPage(): string | undefined {
+  const frames = screen.queryAllByTestId('webviewui-frame');
+  expect(frames.length).toBeLessThanOrEqual(1);
+  return frames[0]?.props.source.uri;
+}
+
+describe('HeaderTransparent', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the date of the clock at each draw', () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 23, 9, 0) });
+    const navigation = { navigate: jest.fn() };
+    const { rerender } = render(<HeaderTransparent navigation={navigation} />);
+    expect(screen.getByText('Hôm nay')).toBeTruthy();
+    expect(screen.getByTestId('header-date').props.children).toBe('thứ tư,23 tháng 12');
+
+    jest.setSystemTime(new Date(2027, 0, 1, 0, 5));
+    rerender(<HeaderTransparent navigation={navigation} />);
+    expect(screen.getByTestId('header-date').props.children).toBe('thứ sáu,01 tháng 1');
+  });
+
+  it('opens the camera page from the QR icon', () => {
+    const navigation = { navigate: jest.fn() };
+    render(<HeaderTransparent navigation={navigation} />);
+    fireEvent.press(screen.getByTestId('header-qr'));
+    expect(navigation.navigate).toHaveBeenCalledWith('webcam');
+  });
+});
+
+describe('Home', () => {
+  beforeEach(() => {
+    stubFetch(reply.json({ statusId: 200, data: [newsItem({ title: 'Tin mới' })] }));
+  });
+
+  it('shows the news card and the jobs, contact and information cards', async () => {
+    renderHome();
+    expect(await screen.findByText('Tin mới')).toBeTruthy();
+    for (const title of ['Việc làm', 'Liên hệ', 'Thông tin', 'Chi tiết', 'Facebook công ty']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    for (const line of AppConfig.COMPANY_SITES) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(AppConfig.COMPANY_HISTORY)).toBeTruthy();
+    const picture = screen.UNSAFE_root.findAll(
+      (node) => node.props.source?.[0]?.uri === `${AppConfig.SELF_SERVICE_URL}upload/vieclam.jpg`,
+    );
+    expect(picture.length).toBeGreaterThan(0);
+    expect(shownPage()).toBeUndefined();
+    // Let the news list finish laying out its rows inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
+
+  it('opens the jobs group and the company page in the one sheet, keeping the address after closing', async () => {
+    renderHome();
+    await screen.findByText('Tin mới');
+
+    fireEvent.press(screen.getByTestId('jobs-card'));
+    await waitFor(() => expect(shownPage()).toBe(AppConfig.JOBS_GROUP_URL));
+
+    fireEvent.press(screen.getByTestId('show-page-close'));
+    await waitFor(() => expect(shownPage()).toBeUndefined());
+
+    // Shown again without a tap, the sheet still holds the last address.
+    await act(async () => {
+      void SheetManager.show('showPage');
+    });
+    await waitFor(() => expect(shownPage()).toBe(AppConfig.JOBS_GROUP_URL));
+    await act(async () => {
+      SheetManager.hideAll('showPage');
+    });
+    await waitFor(() => expect(shownPage()).toBeUndefined());
+
+    fireEvent.press(screen.getByTestId('facebook-button'));
+    await waitFor(() => expect(shownPage()).toBe(AppConfig.COMPANY_PAGE_URL));
+  });
+
+  it('opens the camera page from its header', async () => {
+    const navigation = renderHome();
+    await screen.findByText('Tin mới');
+    fireEvent.press(screen.getByTestId('header-qr'));
+    expect(navigation.navigate).toHaveBeenCalledWith('webcam');
+  });
+});

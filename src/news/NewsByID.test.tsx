@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+import { PaperProvider } from 'react-native-paper';
+
+import { resetSystemFake, setOsName } from '@/platform/system.fake';
+
+import { reply, stubFetch } from '../../test/fetchStub';
+import { articlePage } from './articlePage';
+import { generatedReply } from './generatedReplies';
+import { NewDetails } from './NewDetails';
+import { newsItem } from './newsFixtures';
+import { NewsByID } from './NewsByID';
+
+const navigation = () => ({ goBack: jest.fn(), navigate: jest.fn() });
+
+function renderById(params: unknown) {
+  const nav = navigation();
+  const route = { key: 'NewsById-1', name: 'NewsById' as const, params: params as object };
+  render(
+    <PaperProvider>
+      <NewsByID navigation={nav as never} route={route} />
+    </PaperProvider>,
+  );
+  return nav;
+}
+
+function renderDetails(params: unknown) {
+  const nav = navigation();
+  const route = { key: 'NewsDetails-1', name: 'NewsDetails' as const, params: params as never };
+  render(
+    <PaperProvider>
+      <NewDetails navigation={nav as never} route={route} />
+    </PaperProvider>,
+  );
+  return nav;
+}
+
+function page(): string {
+  return screen.getByTestId('article-page').props.source.html;
+}
+
+const article = newsItem({
+  title: 'Tin <tuyển dụng>',
+  content: '<h2>Tuyển 50 công nhân</h2><img src="upload/news/a.jpg">',
+  createdDate: '2026-01-10T09:00:00',
+});
+
+beforeEach(() => {
+  resetSystemFake();
+  jest.useFakeTimers({
+    now: new Date(2026, 0, 12, 15, 30),
+    doNotFake: ['nextTick', 'setImmediate'],
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('NewsByID', () => {
+  it('asks once for the id it was opened with and shows the first record of several', async () => {
+    const fetchStub = stubFetch(
+      reply.json({
+        statusId: 200,
+        data: [article, newsItem({ title: 'Tin khác', content: '<p>Khác</p>' })],
+      }),
+    );
+    renderById('12');
+    expect(await screen.findByText('Tin <tuyển dụng>')).toBeTruthy();
+    expect(page()).toContain('<h2>Tuyển 50 công nhân</h2>');
+    expect(page()).not.toContain('Khác');
+    expect(fetchStub.only()).toMatchObject({
+      url: expect.stringMatching(/public\/newsid$/),
+      headers: { newsId: '12' },
+    });
+  });
+
+  it('while loading shows the sign, the footer and the current time, then the article', async () => {
+    let answer: (value: unknown) => void = () => {};
+    global.fetch = jest.fn(
+      () => new Promise((resolve) => (answer = resolve)),
+    ) as unknown as typeof fetch;
+    renderById(7);
+    expect(screen.getByText('Đang tải bản tin...')).toBeTruthy();
+    expect(screen.getByText('Bản tin')).toBeTruthy();
+    expect(page()).toContain('Hôm nay lúc 15:30');
+    expect(page()).toContain('Công ty TNHH');
+
+    await act(async () =>
+      answer({ status: 200, json: async () => ({ statusId: 200, data: [article] }) }),
+    );
+    expect(screen.queryByText('Đang tải bản tin...')).toBeNull();
+    expect(page()).toContain('Tuyển 50 công nhân');
+    expect(page()).toContain('color: red;">thứ bảy tuần trước lúc 09:00</div>');
+    expect(page()).not.toContain('Hôm nay lúc 15:30');
+  });
+
+  it.each([
+    ['a refused reply', reply.json({ statusId: 404, messager: 'không có', data: [article] })],
+    ['the fallback reply', reply.networkError()],
+    ['a success with no records', reply.json({ statusId: 200, data: [] })],
+    [
+      'a success whose first element is no record',
+      reply.json({ statusId: 200, data: ['x', article] }),
+    ],
+  ])('with %s reads "Bản tin" and holds no article text', async (_, answer) => {
+    stubFetch(answer);
+    renderById(3);
+    await act(async () => {});
+    expect(screen.queryByText('Đang tải bản tin...')).toBeNull();
+    expect(screen.getByText('Bản tin')).toBeTruthy();
+    expect(page()).not.toContain('Tuyển 50');
+    expect(page()).toContain('Hôm nay lúc 15:30');
+  });
+
+  it('opened without an id asks for nothing and shows the empty page', async () => {
+    const fetchStub = stubFetch(reply.json({ statusId: 200, data: [article] }));
+    renderById({ newsId: 3 });
+    await act(async () => {});
+    expect(fetchStub.calls).toHaveLength(0);
+    expect(screen.getByText('Bản tin')).toBeTruthy();
+  });
+
+  it('goes back with the close control', async () => {
+    stubFetch(reply.json({ statusId: 200, data: [article] }));
+    const nav = renderById(1);
+    await screen.findByText('Tin <tuyển dụng>');
+    fireEvent.press(screen.getByTestId('article-close'));
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('survives any reply the server may send', async () => {
+    await fc.assert(
+      fc.asyncProperty(generatedReply, async (body) => {
+        stubFetch(reply.json(body));
+        renderById(5);
+        await act(async () => {});
+        expect(screen.getByRole('header')).toBeTruthy();
+        expect(page()).toContain('Công ty TNHH');
+        expect(screen.queryByText('Đang tải bản tin...')).toBeNull();
+        screen.unmount();
+      }),
+      { numRuns: 30 },
+    );
+  });
+});
+
+describe('NewDetails', () => {
+  it('shows the item it was handed, with the same page as when fetched by id', async () => {
+    stubFetch(reply.json({ statusId: 200, data: [article] }));
+    renderById(1);
+    await screen.findByText('Tin <tuyển dụng>');
+    const fetched = page();
+    screen.unmount();
+
+    const nav = renderDetails(article);
+    expect(screen.getByText('Tin <tuyển dụng>')).toBeTruthy();
+    expect(page()).toBe(fetched);
+    fireEvent.press(screen.getByTestId('article-close'));
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['android', '350%'],
+    ['ios', '100%'],
+  ] as const)('on %s sets the body font size to %s', (os, size) => {
+    setOsName(os);
+    renderDetails(article);
+    expect(page()).toBe(articlePage(article, os));
+    expect(page()).toContain(`<body style="font-size: ${size};">`);
+  });
+
+  it('shows the page as inline HTML that may go anywhere, runs scripts, shows no scroll bar', () => {
+    renderDetails(article);
+    expect(screen.getByTestId('article-page').props).toMatchObject({
+      source: { html: expect.stringContaining('<html>') },
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      showsVerticalScrollIndicator: false,
+    });
+  });
+
+  it.each([undefined, null, 'text', { title: { a: 1 }, content: 5, createdDate: false }])(
+    'opened with %p shows an empty, working page',
+    (params) => {
+      const nav = renderDetails(params);
+      expect(page()).toContain('Công ty TNHH');
+      fireEvent.press(screen.getByTestId('article-close'));
+      expect(nav.goBack).toHaveBeenCalled();
+    },
+  );
+});

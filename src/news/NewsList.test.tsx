@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import { reply, stubFetch } from '../../test/fetchStub';
+
+import { expectedRecords, generatedReply } from './generatedReplies';
+import { newsItem } from './newsFixtures';
+import { NewsList } from './NewsList';
+
+function renderList() {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const route = { key: 'NewsList-1', name: 'NewsList' as const, params: undefined };
+  render(<NewsList navigation={navigation as never} route={route} />);
+  return navigation;
+}
+
+function shownTitles() {
+  return screen.queryAllByText(/^Tin /).map((node) => node.props.children);
+}
+
+async function pull() {
+  await act(async () => {
+    screen.getByTestId('news-list').props.refreshControl.props.onRefresh();
+  });
+}
+
+const grouped = [
+  newsItem({ title: 'Tin 3', header: 1, groupType: 'Tuyển dụng', createdDate: '2026-01-01' }),
+  newsItem({ title: 'Tin 1', header: 0, groupType: 'Tuyển dụng', createdDate: '2026-03-01' }),
+  newsItem({ title: 'Tin 2', header: 1, groupType: 'Hoạt động', createdDate: '2026-02-01' }),
+];
+
+describe('NewsList', () => {
+  it('shows the server order with a heading above each item whose header is the number 1', async () => {
+    stubFetch(reply.json({ statusId: 200, data: grouped }));
+    renderList();
+    await waitFor(() => expect(shownTitles()).toEqual(['Tin 3', 'Tin 1', 'Tin 2']));
+    expect(screen.getByText('Tuyển dụng')).toBeTruthy();
+    expect(screen.getByText('Hoạt động')).toBeTruthy();
+  });
+
+  it.each([['1'], [2], [true], [null], [undefined]])(
+    'shows no heading for a header of %p',
+    async (header) => {
+      stubFetch(
+        reply.json({
+          statusId: 200,
+          data: [newsItem({ title: 'Tin X', header: header as never, groupType: 'Nhóm' })],
+        }),
+      );
+      renderList();
+      await screen.findByText('Tin X');
+      expect(screen.queryByText('Nhóm')).toBeNull();
+    },
+  );
+
+  it('shows the loading sign and the refresh indicator while loading', async () => {
+    let answer: (value: unknown) => void = () => {};
+    global.fetch = jest.fn(
+      () => new Promise((resolve) => (answer = resolve)),
+    ) as unknown as typeof fetch;
+    renderList();
+    expect(screen.getByText('Cập nhật bản tin...')).toBeTruthy();
+    const refresh = screen.getByTestId('news-list').props.refreshControl.props;
+    expect(refresh).toMatchObject({ refreshing: true, title: 'Cập nhật bản tin...' });
+
+    await act(async () =>
+      answer({ status: 200, json: async () => ({ statusId: 200, data: grouped }) }),
+    );
+    expect(screen.queryByText('Cập nhật bản tin...')).toBeNull();
+    expect(screen.getByTestId('news-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('keeps its rows on a refused reply and empties on a success without data', async () => {
+    const fetchStub = stubFetch(
+      reply.json({ statusId: 200, data: grouped }),
+      reply.networkError(),
+      reply.json({ statusId: 401, messager: 'không', data: [] }),
+      reply.json({ statusId: 200, messager: 'ok' }),
+    );
+    renderList();
+    await waitFor(() => expect(shownTitles()).toHaveLength(3));
+    await pull();
+    await pull();
+    expect(fetchStub.calls).toHaveLength(3);
+    expect(shownTitles()).toEqual(['Tin 3', 'Tin 1', 'Tin 2']);
+    expect(screen.queryByTestId('loading-varnel')).toBeNull();
+    await pull();
+    expect(shownTitles()).toEqual([]);
+  });
+
+  it('draws four rows first', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => newsItem({ title: `Tin ${i}` }));
+    stubFetch(reply.json({ statusId: 200, data: many }));
+    renderList();
+    await screen.findByText('Tin 0');
+    expect(screen.getAllByTestId('news-row')).toHaveLength(4);
+  });
+
+  it('opens a tapped row and goes back with the close icon', async () => {
+    stubFetch(reply.json({ statusId: 200, data: grouped }));
+    const navigation = renderList();
+    fireEvent.press(await screen.findByText('Tin 2'));
+    expect(navigation.navigate).toHaveBeenCalledWith('NewsDetails', grouped[2]);
+    fireEvent.press(screen.getByTestId('news-list-close'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('survives any reply the server may send and lists only what a success holds', async () => {
+    await fc.assert(
+      fc.asyncProperty(generatedReply, async (body) => {
+        stubFetch(reply.json(body));
+        renderList();
+        await act(async () => {});
+        const expected = expectedRecords(body).length;
+        expect(screen.queryAllByTestId('news-row')).toHaveLength(Math.min(4, expected));
+        expect(screen.queryByTestId('loading-varnel')).toBeNull();
+        screen.unmount();
+      }),
+      { numRuns: 40 },
+    );
+  });
+});

@@ -1,0 +1,80 @@
+import { Image } from 'expo-image';
+import { memo, useMemo } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '@/config';
+import { calendarDate } from '@/shell/dates';
+
+import type { NewsRecord } from './newsFields';
+import { dateOf, textOf } from './newsFields';
+
+// Read once: the text column fills what the thumbnail leaves of the window.
+const TEXT_WIDTH = Dimensions.get('window').width - 100;
+
+export interface NewsRowProps {
+  item: NewsRecord;
+  /** The home card draws black texts and a wider gap; the full list keeps the default colours. */
+  variant: 'top' | 'list';
+  onPress: (item: NewsRecord) => void;
+}
+
+/** One news item: thumbnail, title, summary and date, the whole band opening the article. */
+export const NewsRow = memo(function NewsRow({ item, variant, onPress }: NewsRowProps) {
+  const thumbnail = textOf(item.thumbnail);
+  // The image view fetches again whenever its source changes identity, so keep one per address.
+  const source = useMemo(
+    () => ({
+      uri: AppConfig.DEFAULT_URL + thumbnail,
+      headers: { Authorization: AppConfig.THUMBNAIL_AUTH },
+    }),
+    [thumbnail],
+  );
+  const top = variant === 'top';
+  return (
+    <View style={top ? styles.gapTop : styles.gapList}>
+      <Pressable
+        style={styles.band}
+        onPress={() => onPress(item)}
+        accessibilityRole="button"
+        testID="news-row"
+      >
+        <Image
+          source={source}
+          priority="normal"
+          contentFit="contain"
+          style={styles.thumbnail}
+          testID="news-thumbnail"
+        />
+        <View style={styles.texts}>
+          <Text style={[styles.title, top && styles.black]} numberOfLines={2}>
+            {textOf(item.title)}
+          </Text>
+          <Text style={[styles.description, top && styles.black]} numberOfLines={3}>
+            {textOf(item.description)}
+          </Text>
+          <Text style={[styles.date, top ? styles.black : styles.dateList]}>
+            {calendarDate(dateOf(item.createdDate))}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  gapTop: { marginBottom: 12 },
+  gapList: { marginBottom: 10 },
+  band: { flexDirection: 'row', backgroundColor: '#ebebeb' },
+  thumbnail: {
+    width: 100,
+    height: 100,
+    alignSelf: 'center',
+    backgroundColor: 'transparent',
+  },
+  texts: { width: TEXT_WIDTH },
+  title: { fontSize: 16, fontWeight: '700' },
+  description: { fontSize: 12 },
+  date: { fontStyle: 'italic', textAlign: 'right' },
+  dateList: { fontSize: 12 },
+  black: { color: '#000' },
+});

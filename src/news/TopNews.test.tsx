@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
+import type { AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
+
+import { reply, stubFetch } from '../../test/fetchStub';
+
+import { expectedRecords, generatedReply } from './generatedReplies';
+import { newsItem } from './newsFixtures';
+import { newestThree, TopNews } from './TopNews';
+
+let appStateHandlers: ((state: AppStateStatus) => void)[];
+let removed: jest.Mock;
+
+beforeEach(() => {
+  appStateHandlers = [];
+  removed = jest.fn();
+  AppState.currentState = 'active';
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+    appStateHandlers.push(handler);
+    return { remove: removed };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function navigation() {
+  return { navigate: jest.fn() };
+}
+
+function shownTitles() {
+  return screen.queryAllByText(/^Tin /).map((node) => node.props.children);
+}
+
+async function changeAppState(state: AppStateStatus) {
+  await act(async () => appStateHandlers.forEach((handler) => handler(state)));
+}
+
+const items = [
+  newsItem({ title: 'Tin B', createdDate: '2026-02-01T08:00:00' }),
+  newsItem({ title: 'Tin D', createdDate: '2025-12-31T23:59:59' }),
+  newsItem({ title: 'Tin A', createdDate: '2026-03-15T09:00:00' }),
+  newsItem({ title: 'Tin C1', createdDate: '2026-01-20T10:00:00' }),
+  newsItem({ title: 'Tin C2', createdDate: '2026-01-20T10:00:00' }),
+];
+
+describe('newestThree', () => {
+  it('orders by createdDate as text, greatest first, equal dates in the server order', () => {
+    const order = (list: typeof items) => newestThree(list).map((item) => item.title);
+    expect(order(items)).toEqual(['Tin A', 'Tin B', 'Tin C1']);
+    expect(order([items[3], items[4], items[1]])).toEqual(['Tin C1', 'Tin C2', 'Tin D']);
+    expect(order([items[4], items[3]])).toEqual(['Tin C2', 'Tin C1']);
+    // Text order, not time order: "2026-1-5" sorts after "2026-01-20".
+    expect(
+      order([
+        { title: 'x', createdDate: '2026-01-20' },
+        { title: 'y', createdDate: '2026-1-5' },
+      ]),
+    ).toEqual(['y', 'x']);
+  });
+});
+
+describe('TopNews', () => {
+  it('shows the three newest items whatever order the server sends, and keeps them on a refused reply', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    stubFetch(
+      reply.json({ statusId: 200, messager: 'ok', data: items }),
+      reply.json({ statusId: 500, messager: 'lỗi' }),
+    );
+    render(<TopNews navigation={navigation()} />);
+    await waitFor(() => expect(shownTitles()).toEqual(['Tin A', 'Tin B', 'Tin C1']));
+
+    await changeAppState('background');
+    await changeAppState('active');
+    await waitFor(() => expect(global.fetch).toHaveBeenCalledTimes(2));
+    expect(shownTitles()).toEqual(['Tin A', 'Tin B', 'Tin C1']);
+  });
+
+  it.each([
+    ['fewer than three items', ['Tin B', 'Tin D'], { statusId: 200, data: [items[1], items[0]] }],
+    ['an empty list', [], { statusId: 200, data: [] }],
+    ['a reply without a list', [], { statusId: 200, data: { title: 'Tin X' } }],
+    ['the fallback reply', [], { statusId: 400, messager: "can't access api", data: null }],
+  ])('with %s shows the header row and the rows %p', async (_, titles, body) => {
+    const fetchStub = stubFetch(reply.json(body));
+    render(<TopNews navigation={navigation()} />);
+    await waitFor(() => expect(fetchStub.calls).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByText('Bản tin')).toBeTruthy();
+    expect(shownTitles()).toEqual(titles);
+  });
+
+  it.each([
+    ['background', 'active', 1],
+    ['inactive', 'active', 1],
+    ['active', 'background', 0],
+    ['active', 'inactive', 0],
+    ['background', 'inactive', 0],
+  ] as const)('a change from %s to %s loads %i more time(s)', async (from, to, loads) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fetchStub = stubFetch(reply.json({ statusId: 200, data: [] }));
+    render(<TopNews navigation={navigation()} />);
+    await waitFor(() => expect(fetchStub.calls).toHaveLength(1));
+    if (from !== 'active') await changeAppState(from);
+    await changeAppState(to);
+    await act(async () => {});
+    expect(fetchStub.calls).toHaveLength(1 + loads);
+    const foreground = log.mock.calls.filter(
+      ([line]) => line === 'App has come to the foreground!',
+    );
+    expect(foreground).toHaveLength(loads);
+  });
+
+  it('reloads once per return and releases its app-state subscription when disposed', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fetchStub = stubFetch(reply.json({ statusId: 200, data: [] }));
+    const { unmount } = render(<TopNews navigation={navigation()} />);
+    await waitFor(() => expect(fetchStub.calls).toHaveLength(1));
+    for (const state of ['background', 'active', 'active', 'inactive', 'active'] as const) {
+      await changeAppState(state);
+    }
+    expect(fetchStub.calls).toHaveLength(3);
+    expect(appStateHandlers).toHaveLength(1);
+    unmount();
+    expect(removed).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the tapped item and the full list', async () => {
+    stubFetch(reply.json({ statusId: 200, data: items }));
+    const nav = navigation();
+    render(<TopNews navigation={nav} />);
+    fireEvent.press(await screen.findByText('Tin B'));
+    expect(nav.navigate).toHaveBeenCalledWith('NewsDetails', items[0]);
+    fireEvent.press(screen.getByText('Mở rộng'));
+    expect(nav.navigate).toHaveBeenLastCalledWith('NewsList');
+  });
+
+  it('does not scroll on its own', async () => {
+    stubFetch(reply.json({ statusId: 200, data: items }));
+    render(<TopNews navigation={navigation()} />);
+    await screen.findByText('Tin A');
+    expect(screen.getByTestId('top-news-list').props.scrollEnabled).toBe(false);
+  });
+
+  it('survives any reply the server may send and shows rows only for a success', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(generatedReply, async (body) => {
+        stubFetch(reply.json(body));
+        const { unmount } = render(<TopNews navigation={navigation()} />);
+        await act(async () => {});
+        const rows = screen.queryAllByTestId('news-row').length;
+        expect(rows).toBe(Math.min(3, expectedRecords(body).length));
+        unmount();
+      }),
+      { numRuns: 40 },
+    );
+  });
+});

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppStateStatus } from 'react-native';
+import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NewsItem } from '@/api';
+import { NEWAPI } from '@/api';
+
+import type { NewsNavigation } from './newsNavigation';
+import type { NewsRecord } from './newsFields';
+import { isSuccess, recordsOf, textOf } from './newsFields';
+import { NewsRow } from './NewsRow';
+
+/** The three items with the greatest `createdDate` texts; equal dates keep the server's order. */
+export function newestThree(items: NewsRecord[]): NewsRecord[] {
+  return items
+    .map((item) => ({ item, key: textOf(item.createdDate) }))
+    .sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0))
+    .slice(0, 3)
+    .map(({ item }) => item);
+}
+
+export interface TopNewsProps {
+  navigation: NewsNavigation;
+}
+
+/** The home news card: the three newest items, loaded again whenever the app comes back. */
+export function TopNews({ navigation }: TopNewsProps) {
+  const [items, setItems] = useState<NewsRecord[]>([]);
+  const appState = useRef<AppStateStatus>(AppState.currentState);
+
+  const onLoadData = useCallback(async () => {
+    const reply = await NEWAPI.GetNews().catch(() => undefined);
+    if (isSuccess(reply)) setItems(newestThree(recordsOf(reply.data)));
+  }, []);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (/inactive|background/.test(String(appState.current)) && next === 'active') {
+        console.log('App has come to the foreground!');
+        void onLoadData();
+      }
+      appState.current = next;
+    });
+    // The rows change only when the reply arrives, never during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void onLoadData();
+    return () => subscription.remove();
+  }, [onLoadData]);
+
+  // The row hands back the record as the server sent it; the article page reads it defensively.
+  const onOpen = useCallback(
+    (item: NewsRecord) => navigation.navigate('NewsDetails', item as NewsItem),
+    [navigation],
+  );
+
+  return (
+    <View testID="top-news">
+      <View style={styles.header}>
+        <Text style={styles.title}>Bản tin</Text>
+        <Pressable onPress={() => navigation.navigate('NewsList')} accessibilityRole="link">
+          <Text style={styles.more}>Mở rộng</Text>
+        </Pressable>
+      </View>
+      {/* It moves with the home screen's scroll area, which stays the only one. */}
+      <FlatList
+        data={items}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <NewsRow item={item} variant="top" onPress={onOpen} />}
+        scrollEnabled={false}
+        removeClippedSubviews
+        testID="top-news-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  more: { color: '#5ea7f5', fontStyle: 'italic' },
+});
