@@ -1,5 +1,322 @@
-import { ScreenPlaceholder } from '@/shell/ScreenPlaceholder';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
+import { Dimensions, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import ActionSheet, { SheetManager } from 'react-native-actions-sheet';
+import { Button, Card, Divider, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function Login() {
-  return <ScreenPlaceholder title="Đăng nhập" />;
+import type { EmployeeRecord, StoredEmployee } from '@/api';
+import {
+  buildLoginRequest,
+  GetEmployeeInfo,
+  GetPushToken,
+  PostLogin,
+  saveSignIn,
+  SavePushToken,
+  showToast,
+} from '@/api';
+import { AppConfig } from '@/config';
+import { push } from '@/platform/push';
+import { AuthorizationStatus } from '@/platform/push.types';
+import type { Unsubscribe } from '@/platform/push.types';
+import { appcolor } from '@/shell/appcolor';
+import { emit } from '@/shell/events';
+import type { RootStackParamList, TabParamList } from '@/shell/routes';
+import { WebViewUI } from '@/shell/WebViewUI';
+
+import { EmployeeProfile } from './EmployeeProfile';
+import { Menu } from './Menu';
+import type { SelfServicePage } from './selfService';
+import { selfServiceUrl } from './selfService';
+
+const BACKGROUND = require('@/Images/back_1.png');
+
+/** A push token shorter than this is not one the server can address. */
+const MIN_TOKEN_LENGTH = 10;
+
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'user'>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+/** The record held by the screen: the empty record at first, absent after a sign-out. */
+type HeldEmployee = StoredEmployee | Record<string, never> | undefined;
+
+function isSignedIn(employee: HeldEmployee): employee is StoredEmployee {
+  return typeof employee === 'object' && employee !== null && 'employeeId' in employee;
 }
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The "user" tab: the sign-in form, or the signed-in employee's profile and work menu. */
+export const Login = memo(function Login({ navigation }: Props) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [employee, setEmployee] = useState<HeldEmployee>({});
+  const [urlPage, setUrlPage] = useState('');
+  const [title, setTitle] = useState('');
+  // The push token is never drawn; a ref lets a press read what the token step just set.
+  const token = useRef<string | undefined>(undefined);
+  const refreshSubscription = useRef<Unsubscribe | undefined>(undefined);
+  const disposed = useRef(false);
+  const passwordField = useRef<NativeTextInput>(null);
+
+  const keepToken = useCallback((next: string) => {
+    token.current = next;
+    void SavePushToken(next).catch((error: unknown) =>
+      console.log(`push token not stored: ${errorText(error)}`),
+    );
+  }, []);
+
+  /** The push-token step; gives back the refresh subscription it made, if any. */
+  const requestToken = useCallback(async (): Promise<Unsubscribe | undefined> => {
+    const status = await push.requestPermission();
+    if (status !== AuthorizationStatus.AUTHORIZED) {
+      showToast('Cài dặt thông báo', 'Bạn chưa cho phép nhận thông báo');
+      return undefined;
+    }
+    const stored = await GetPushToken();
+    if (stored !== undefined) {
+      token.current = stored;
+      return undefined;
+    }
+    const fetched = await push.getToken();
+    if (fetched) keepToken(fetched);
+    return push.onTokenRefresh((next) => keepToken(next));
+  }, [keepToken]);
+
+  /** Runs the token step and holds its subscription. A failing push client does not stop the caller. */
+  const runTokenStep = useCallback(async () => {
+    try {
+      const subscription = await requestToken();
+      if (!subscription) return;
+      refreshSubscription.current?.();
+      refreshSubscription.current = subscription;
+      if (disposed.current) {
+        subscription();
+        refreshSubscription.current = undefined;
+      }
+    } catch (error) {
+      console.log(`push token step failed: ${errorText(error)}`);
+    }
+  }, [requestToken]);
+
+  // Before the first draw, not awaited: the form draws at once.
+  useEffect(() => {
+    disposed.current = false;
+    void (async () => {
+      await runTokenStep();
+      try {
+        const stored = await GetEmployeeInfo();
+        if (!disposed.current) setEmployee(stored ?? undefined);
+      } catch (error) {
+        console.log(`stored employee not read: ${errorText(error)}`);
+      }
+    })();
+    return () => {
+      disposed.current = true;
+      refreshSubscription.current?.();
+      refreshSubscription.current = undefined;
+    };
+  }, [runTokenStep]);
+
+  const savetoken = (record: EmployeeRecord) => saveSignIn(record);
+
+  const SignIn = async () => {
+    let reply;
+    try {
+      reply = await PostLogin(await buildLoginRequest(username, password, token.current ?? ''));
+    } catch (error) {
+      console.log(`sign-in failed: ${errorText(error)}`);
+      showToast('Thông báo', 'Không kết nối được máy chủ, vui lòng thử lại sau.');
+      return;
+    }
+    const record = reply?.statusId === 200 ? reply.data?.[0] : undefined;
+    if (record !== undefined && isSignedIn(record)) {
+      try {
+        await savetoken(record);
+      } catch (error) {
+        console.log(`sign-in not stored: ${errorText(error)}`);
+        showToast('Thông báo', 'Không lưu được thông tin đăng nhập, vui lòng thử lại.');
+        return;
+      }
+      const { token: _accessToken, ...shown } = record;
+      setEmployee(shown);
+      emit('NOTIFY', true);
+    }
+    showToast('Thông báo', String(reply?.messager ?? ''));
+  };
+
+  const onLoginPress = async () => {
+    await runTokenStep();
+    const held = token.current;
+    if (held === undefined || held.length < MIN_TOKEN_LENGTH) {
+      showToast('Thông báo', 'Chưa lấy được được mã thiết bị');
+      return;
+    }
+    if (username === '') {
+      showToast('Thông báo', 'Bạn chưa nhập mã đăng nhập!');
+      return;
+    }
+    if (password === '') {
+      showToast('Thông báo', 'Mật khẩu không được để trống!!');
+      return;
+    }
+    await SignIn();
+  };
+
+  const openSelfService = async (page: SelfServicePage, sheetTitle: string) => {
+    let stored: StoredEmployee | undefined;
+    try {
+      stored = await GetEmployeeInfo();
+    } catch (error) {
+      console.log(`stored employee not read: ${errorText(error)}`);
+      return;
+    }
+    if (!stored) return;
+    setUrlPage(selfServiceUrl(stored, page));
+    setTitle(sheetTitle);
+    void SheetManager.show('sheetPage');
+  };
+
+  const onAttendant = () => openSelfService('pages/default.aspx?data=', 'Bảng chấm công');
+  const onPayslip = () => openSelfService('pages/payslip.aspx?data=', 'Bảng lương');
+
+  const onLogOut = () => {
+    setEmployee(undefined);
+    setUsername('');
+    setPassword('');
+  };
+
+  return (
+    <ImageBackground source={BACKGROUND} style={styles.screen} resizeMode="cover">
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        {isSignedIn(employee) ? (
+          <ScrollView testID="signed-in" contentContainerStyle={styles.scroll}>
+            <EmployeeProfile employee={employee} onLogOut={onLogOut} />
+            <Menu
+              onDocument={() => navigation.navigate('document')}
+              onAttendant={onAttendant}
+              onPayslip={onPayslip}
+            />
+          </ScrollView>
+        ) : (
+          <View style={styles.screen} testID="sign-in-form">
+            <Card style={styles.card}>
+              <Text variant="headlineSmall" style={styles.title}>
+                Đăng nhập
+              </Text>
+              <Divider />
+              <View style={styles.userIcon}>
+                <Feather name="user" size={80} color={appcolor.black} />
+              </View>
+              <TextInput
+                testID="login-username"
+                style={styles.field}
+                placeholder="Mã nhân viên hoặc Email"
+                value={username}
+                onChangeText={setUsername}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                left={
+                  <TextInput.Icon
+                    icon={({ size, color }) => (
+                      <MaterialIcons name="person" size={size} color={color} />
+                    )}
+                  />
+                }
+              />
+              <TextInput
+                testID="login-password"
+                ref={passwordField}
+                style={styles.field}
+                placeholder="Mật khẩu"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                onSubmitEditing={() => void onLoginPress()}
+                left={
+                  <TextInput.Icon
+                    icon={({ size, color }) => (
+                      <MaterialIcons name="lock" size={size} color={color} />
+                    )}
+                  />
+                }
+              />
+              <Button
+                testID="login-button"
+                mode="contained"
+                buttonColor={appcolor.primary}
+                labelStyle={styles.buttonLabel}
+                style={styles.button}
+                onPress={() => void onLoginPress()}
+              >
+                Đăng nhập
+              </Button>
+            </Card>
+            <View style={styles.spacer} />
+            <View style={styles.footer}>
+              <Text style={styles.footerText}>
+                {`Cổng thông tin công ty TNHH ${AppConfig.COMPANY_NAME}`}
+              </Text>
+              <Text style={styles.footerText}>{AppConfig.COMPANY_ADDRESS}</Text>
+            </View>
+          </View>
+        )}
+      </SafeAreaView>
+      <ActionSheet id="sheetPage" containerStyle={styles.sheet}>
+        <View style={styles.sheetHeader}>
+          <Text style={styles.sheetTitle} testID="sheet-page-title">
+            {title}
+          </Text>
+          <Pressable
+            testID="sheet-page-close"
+            accessibilityRole="button"
+            accessibilityLabel="Đóng"
+            onPress={() => void SheetManager.hide('sheetPage')}
+          >
+            <MaterialIcons name="close" size={30} color={appcolor.black} />
+          </Pressable>
+        </View>
+        <View style={{ height: Dimensions.get('window').height }}>
+          <WebViewUI urlPage={urlPage} />
+        </View>
+      </ActionSheet>
+    </ImageBackground>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { paddingBottom: 20 },
+  card: { margin: 16, padding: 16, borderRadius: 10, opacity: 0.9 },
+  title: { textAlign: 'center', marginBottom: 8 },
+  userIcon: { alignItems: 'center', marginVertical: 12 },
+  field: { marginBottom: 12, backgroundColor: appcolor.white },
+  button: { marginTop: 4 },
+  buttonLabel: { fontWeight: '600', textAlign: 'center' },
+  spacer: { flex: 1 },
+  footer: { opacity: 0.4, paddingBottom: 12 },
+  footerText: { textAlign: 'center', color: appcolor.black },
+  sheet: { backgroundColor: appcolor.white },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  sheetTitle: { flex: 1, fontWeight: '800', fontSize: 14 },
+});

@@ -15,10 +15,12 @@ const state = {
   background: undefined as ((message: PushMessage) => Promise<void>) | undefined,
 };
 
+// Each subscription is an entry of its own, so one function subscribed twice is held twice.
 function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>) {
-  set.add(listener);
+  const entry: Listener<T> = (value) => listener(value);
+  set.add(entry);
   return () => {
-    set.delete(listener);
+    set.delete(entry);
   };
 }
 

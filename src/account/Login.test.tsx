@@ -1,0 +1,418 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { SheetManager } from 'react-native-actions-sheet';
+import Toast from 'react-native-toast-message';
+
+import { AppConfig } from '@/config';
+import { resetDeviceFake } from '@/platform/device.fake';
+import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog.fake';
+import { push } from '@/platform/push';
+import { pushFake } from '@/platform/push.fake';
+import { secureStore } from '@/platform/secureStore';
+import { resetSecureStoreFake, secureEntries } from '@/platform/secureStore.fake';
+import { resetSystemFake } from '@/platform/system.fake';
+
+import { reply, stubFetch } from '../../test/fetchStub';
+import { renderWithProviders } from '../../test/render';
+import { Login } from './Login';
+
+const RECORD = {
+  token: 'access-token-1',
+  employeeId: 17,
+  employeeCode: 'NV0017',
+  employeeName: 'Trần Thị Bích',
+  accountId: 4,
+  mobile: '0901234567',
+};
+
+const navigate = jest.fn();
+let toasts: { title: string; description: string }[] = [];
+let notify: boolean[] = [];
+const restorers: (() => void)[] = [];
+
+function toastTexts() {
+  return toasts.map((t) => `${t.title}: ${t.description}`);
+}
+
+async function renderLogin() {
+  renderWithProviders(<Login navigation={{ navigate } as never} route={{} as never} />);
+  // The start-up step runs without being awaited; let it finish.
+  await act(async () => {});
+}
+
+function type(username: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-username'), username);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+async function press() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login-button'));
+  });
+}
+
+beforeEach(async () => {
+  pushFake.reset();
+  resetSecureStoreFake();
+  resetDialogFake();
+  resetDeviceFake();
+  resetSystemFake();
+  await AsyncStorage.clear();
+  navigate.mockClear();
+  toasts = [];
+  notify = [];
+  jest.spyOn(Toast, 'show').mockImplementation((options) => {
+    toasts.push(options?.props as { title: string; description: string });
+  });
+  DeviceEventEmitter.addListener('NOTIFY', (flag: boolean) => notify.push(flag));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  restorers.splice(0).forEach((restore) => restore());
+  jest.restoreAllMocks();
+  DeviceEventEmitter.removeAllListeners('NOTIFY');
+});
+
+describe('Login: the tests of a press', () => {
+  it.each([
+    [10, 1, []],
+    [9, 0, ['Thông báo: Chưa lấy được được mã thiết bị']],
+  ])('a push token of %i characters sends %i requests', async (length, requests, shown) => {
+    pushFake.setToken('t'.repeat(length));
+    const fetch = stubFetch(reply.json({ statusId: 401, messager: 'Sai mật khẩu' }));
+    await renderLogin();
+    type('NV0017', 'pw');
+    await press();
+    expect(fetch.calls).toHaveLength(requests);
+    if (requests === 0) expect(toastTexts()).toEqual(shown);
+  });
+
+  it('with both fields empty shows only the sign-in code message', async () => {
+    const fetch = stubFetch(reply.json({}));
+    await renderLogin();
+    await press();
+    expect(toastTexts()).toEqual(['Thông báo: Bạn chưa nhập mã đăng nhập!']);
+    expect(fetch.calls).toHaveLength(0);
+  });
+
+  it('with only the password empty asks for it', async () => {
+    stubFetch(reply.json({}));
+    await renderLogin();
+    type('NV0017', '');
+    await press();
+    expect(toastTexts()).toEqual(['Thông báo: Mật khẩu không được để trống!!']);
+  });
+
+  it('sends a single blank as typed, with every member of the sign-in body in order', async () => {
+    pushFake.setToken('push-token-abcdef');
+    const fetch = stubFetch(reply.json({ statusId: 401, messager: 'Sai' }));
+    await renderLogin();
+    type(' ', ' pw ');
+    await press();
+    const body = JSON.parse(fetch.only().body!);
+    expect(Object.keys(body)).toEqual([
+      'Username',
+      'Password',
+      'DeviceToken',
+      'Platform',
+      'DeviceID',
+      'ClientTime',
+    ]);
+    expect(body).toMatchObject({
+      Username: ' ',
+      Password: ' pw ',
+      DeviceToken: 'push-token-abcdef',
+      Platform: 'ios',
+      DeviceID: 'fake-device-id',
+    });
+    expect(body.ClientTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it.each([
+    ['denied', 0],
+    ['provisional', 2],
+  ])('without permission (%s) and no token: two toasts, no request', async (_, status) => {
+    pushFake.setPermission(status);
+    const fetch = stubFetch(reply.json({}));
+    await renderLogin();
+    toasts = [];
+    type('NV0017', 'pw');
+    await press();
+    expect(toastTexts()).toEqual([
+      'Cài dặt thông báo: Bạn chưa cho phép nhận thông báo',
+      'Thông báo: Chưa lấy được được mã thiết bị',
+    ]);
+    expect(fetch.calls).toHaveLength(0);
+    expect(pushFake.calls).not.toContain('getToken');
+  });
+
+  it('"next" on the user field moves the input focus into the password field', async () => {
+    stubFetch(reply.json({}));
+    await renderLogin();
+    const focus = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default
+      .focus as jest.Mock;
+    focus.mockClear();
+    fireEvent(screen.getByTestId('login-username'), 'submitEditing');
+    expect(
+      focus.mock.contexts.map((input) => (input as { props: { testID?: string } }).props.testID),
+    ).toEqual(['login-password']);
+  });
+
+  it('"done" on the password field does what the button does', async () => {
+    const fetch = stubFetch(reply.json({ statusId: 401, messager: 'Sai' }));
+    await renderLogin();
+    type('NV0017', 'pw');
+    await act(async () => {
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    });
+    expect(JSON.parse(fetch.only().body!)).toMatchObject({ Username: 'NV0017', Password: 'pw' });
+    expect(toastTexts()).toEqual(['Thông báo: Sai']);
+  });
+});
+
+describe('Login: the sign-in', () => {
+  it('on 200 stores the three keys in order, shows the profile, emits NOTIFY and toasts', async () => {
+    stubFetch(reply.json({ statusId: 200, messager: 'Đăng nhập thành công', data: [RECORD] }));
+    // Each write is logged when it starts and when it ends: none may overlap the next.
+    const writes: string[] = [];
+    const logged =
+      (write: (key: never, value: string) => Promise<void>) =>
+      async (key: string, value: string) => {
+        writes.push(`${key}…`);
+        await write(key as never, value);
+        writes.push(`…${key}`);
+      };
+    const secureSet = secureStore.setItem;
+    jest.spyOn(secureStore, 'setItem').mockImplementation(logged(secureSet));
+    const plain = AsyncStorage.setItem as jest.Mock;
+    const plainSet = plain.getMockImplementation()!;
+    plain.mockImplementation(logged(plainSet));
+    restorers.push(() => plain.mockImplementation(plainSet));
+    await renderLogin();
+    writes.length = 0;
+    type('NV0017', 'pw');
+    await press();
+
+    expect(writes).toEqual([
+      'token…',
+      '…token',
+      'employeeId…',
+      '…employeeId',
+      'employee…',
+      '…employee',
+    ]);
+    expect(secureEntries().token).toBe('access-token-1');
+    expect(await AsyncStorage.getItem('employeeId')).toBe('17');
+    expect(JSON.parse((await AsyncStorage.getItem('employee'))!)).toMatchObject({
+      employeeId: 17,
+      employeeName: 'Trần Thị Bích',
+    });
+    expect(await screen.findByText('Họ & Tên Trần Thị Bích')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-form')).toBeNull();
+    expect(notify).toEqual([true]);
+    expect(toastTexts()).toEqual(['Thông báo: Đăng nhập thành công']);
+  });
+
+  it('on another reply stores nothing and keeps the form as typed', async () => {
+    stubFetch(reply.json({ statusId: 401, messager: 'Sai mật khẩu' }, 401));
+    await renderLogin();
+    type('NV0017', 'wrong');
+    await press();
+    expect(toastTexts()).toEqual(['Thông báo: Sai mật khẩu']);
+    expect(notify).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secureEntries().token).toBeUndefined();
+    expect(screen.getByTestId('login-username').props.value).toBe('NV0017');
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong');
+  });
+
+  it.each([
+    ['no connection', reply.networkError()],
+    ['an HTML error page', reply.text('<html>502</html>', 502)],
+  ])('with %s says the server is unreachable and stores nothing', async (_, failure) => {
+    stubFetch(failure);
+    await renderLogin();
+    type('NV0017', 'pw');
+    await press();
+    expect(toastTexts()).toEqual(['Thông báo: Không kết nối được máy chủ, vui lòng thử lại sau.']);
+    expect(notify).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secureEntries().token).toBeUndefined();
+    expect(screen.getByTestId('login-username').props.value).toBe('NV0017');
+    expect(screen.getByTestId('login-password').props.value).toBe('pw');
+  });
+
+  it('never writes the password or a token to the log', async () => {
+    pushFake.setToken('push-token-secret');
+    stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [RECORD] }));
+    await renderLogin();
+    type('NV0017', 'pw-secret');
+    await press();
+    const lines = (console.log as jest.Mock).mock.calls.map((args) => args.join(' ')).join('\n');
+    expect(lines).not.toMatch(/pw-secret|push-token-secret|access-token-1/);
+  });
+});
+
+describe('Login: the view', () => {
+  it('first shows the form, then the profile of a stored record once the start-up step ends', async () => {
+    await AsyncStorage.setItem('employee', JSON.stringify({ employeeId: 0, employeeName: 'An' }));
+    renderWithProviders(<Login navigation={{ navigate } as never} route={{} as never} />);
+    expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+    expect(await screen.findByTestId('signed-in')).toBeTruthy();
+  });
+
+  it('keeps the form for a stored record without employeeId', async () => {
+    await AsyncStorage.setItem('employee', JSON.stringify({ employeeCode: 'NV1' }));
+    await renderLogin();
+    expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+  });
+
+  it('after "YES" shows empty fields, emits NOTIFY false, and a press asks for the code', async () => {
+    stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [RECORD] }));
+    await renderLogin();
+    type('NV0017', 'pw');
+    await press();
+    fireEvent.press(await screen.findByTestId('profile-avatar'));
+    expect(shownAlerts().at(-1)?.title).toBe('Đăng xuất');
+    await act(async () => pressAlertButton('YES'));
+
+    expect(screen.getByTestId('login-username').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+    expect(notify).toEqual([true, false]);
+    toasts = [];
+    await press();
+    expect(toastTexts()).toEqual(['Thông báo: Bạn chưa nhập mã đăng nhập!']);
+  });
+
+  it('"NO" leaves the card, the store and the inbox untouched', async () => {
+    stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [RECORD] }));
+    await renderLogin();
+    type('NV0017', 'pw');
+    await press();
+    fireEvent.press(await screen.findByTestId('profile-avatar'));
+    await act(async () => pressAlertButton('NO'));
+    expect(screen.getByText('Họ & Tên Trần Thị Bích')).toBeTruthy();
+    expect(notify).toEqual([true]);
+    expect(await AsyncStorage.getItem('employeeId')).toBe('17');
+    expect(secureEntries().token).toBe('access-token-1');
+  });
+});
+
+describe('Login: the push token', () => {
+  it('takes a stored token without asking the push client for one', async () => {
+    pushFake.setToken('fetched-token-000');
+    await secureStore.setItem('fcmToken', 'stored-token-111');
+    const fetch = stubFetch(reply.json({ statusId: 401, messager: 'x' }));
+    await renderLogin();
+    type('a', 'b');
+    await press();
+    expect(pushFake.calls).not.toContain('getToken');
+    expect(JSON.parse(fetch.only().body!).DeviceToken).toBe('stored-token-111');
+  });
+
+  it('stores a fetched token, follows refreshes, holds one subscription and releases it', async () => {
+    pushFake.setToken('fetched-token-000');
+    const fetch = stubFetch(reply.json({ statusId: 401, messager: 'x' }));
+    await renderLogin();
+    expect(secureEntries().fcmToken).toBe('fetched-token-000');
+    expect(pushFake.refreshListenerCount()).toBe(1);
+
+    act(() => pushFake.refreshToken('refreshed-token-222'));
+    await waitFor(() => expect(secureEntries().fcmToken).toBe('refreshed-token-222'));
+    type('a', 'b');
+    await press();
+    expect(JSON.parse(fetch.only().body!).DeviceToken).toBe('refreshed-token-222');
+
+    // A store emptied by a sign-out makes the next step fetch and subscribe anew.
+    await secureStore.clear();
+    await press();
+    expect(pushFake.refreshListenerCount()).toBe(1);
+    screen.unmount();
+    expect(pushFake.refreshListenerCount()).toBe(0);
+  });
+
+  it('shows the profile of a stored record even when the push client fails', async () => {
+    pushFake.failToken();
+    await AsyncStorage.setItem('employee', JSON.stringify({ employeeId: 5, employeeName: 'An' }));
+    await renderLogin();
+    expect(await screen.findByTestId('signed-in')).toBeTruthy();
+  });
+
+  it('with a failing push client a press still runs its tests', async () => {
+    jest.spyOn(push, 'requestPermission').mockRejectedValue(new Error('no service'));
+    const fetch = stubFetch(reply.json({}));
+    await renderLogin();
+    type('NV0017', 'pw');
+    await press();
+    expect(toastTexts()).toEqual(['Thông báo: Chưa lấy được được mã thiết bị']);
+    expect(fetch.calls).toHaveLength(0);
+  });
+});
+
+describe('Login: the self-service pages', () => {
+  async function signedIn(record: object = RECORD) {
+    await AsyncStorage.setItem('employee', JSON.stringify(record));
+    await renderLogin();
+    await screen.findByTestId('signed-in');
+  }
+
+  async function tap(label: string) {
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(label));
+    });
+  }
+
+  const pageAddress = () => screen.getByTestId('webviewui-frame').props.source.uri as string;
+
+  it('opens the timesheet, then after closing the payslip, with the same identity', async () => {
+    await signedIn();
+    await tap('Bảng chấm công');
+    await waitFor(() =>
+      expect(screen.getByTestId('sheet-page-title').props.children).toBe('Bảng chấm công'),
+    );
+    const timesheet = pageAddress();
+    const base = `${AppConfig.SELF_SERVICE_URL}pages/default.aspx?data=`;
+    expect(timesheet.startsWith(base)).toBe(true);
+    const data = timesheet.slice(base.length);
+    expect(Buffer.from(data, 'base64').toString('utf8')).toBe(
+      '{"employeeId":17,"employeeCode":"NV0017","employeeName":"Trần Thị Bích","accountId":4}',
+    );
+
+    const hide = jest.spyOn(SheetManager, 'hide');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sheet-page-close'));
+    });
+    expect(hide).toHaveBeenCalledWith('sheetPage');
+    await tap('Chi tiết bảng lương');
+    await waitFor(() =>
+      expect(screen.getByTestId('sheet-page-title').props.children).toBe('Bảng lương'),
+    );
+    expect(pageAddress()).toBe(`${AppConfig.SELF_SERVICE_URL}pages/payslip.aspx?data=${data}`);
+  });
+
+  it('reads the stored record, not the one on the screen', async () => {
+    await signedIn();
+    await AsyncStorage.setItem('employee', JSON.stringify({ employeeId: 99 }));
+    await tap('Bảng chấm công');
+    const data = pageAddress().split('?data=')[1];
+    expect(Buffer.from(data, 'base64').toString('utf8')).toBe('{"employeeId":99}');
+  });
+
+  it('opens nothing when no record is stored', async () => {
+    const show = jest.spyOn(SheetManager, 'show');
+    await signedIn();
+    await AsyncStorage.removeItem('employee');
+    await tap('Bảng chấm công');
+    await tap('Chi tiết bảng lương');
+    expect(show).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('opens the document library by its route', async () => {
+    await signedIn();
+    await tap('Tài liệu');
+    expect(navigate).toHaveBeenCalledWith('document');
+  });
+});
