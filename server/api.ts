@@ -1,0 +1,280 @@
+// The company API the app talks to: every reply is the envelope {statusId, messager, data},
+// except the bare document list and the bare 401 of the document endpoint.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db, EmployeeRow, NotificationRow } from './db';
+import {
+  createSession,
+  findEmployeeByLogin,
+  findNews,
+  listDocuments,
+  listNews,
+  listNotifications,
+  recordCheckin,
+  recordDevice,
+  sessionEmployee,
+} from './db';
+import type { Guest } from './guests';
+import { guestCodeOf } from './guests';
+import { sendPublicFile } from './publicFiles';
+import { API_MARK, SITE_MARK } from './seed';
+import { decoyPasswordHash, newAccessToken, sha256, verifyPassword } from './security';
+
+export interface ApiContext {
+  db: Db;
+  guests: Map<number, Guest>;
+  apiUrl: () => string;
+  siteUrl: () => string;
+}
+
+export interface Envelope {
+  statusId: number;
+  messager: string;
+  data: unknown[] | null;
+}
+
+export function envelope(statusId: number, messager: string, data: unknown[] | null = null) {
+  return { statusId, messager, data } satisfies Envelope;
+}
+
+/** Every header the app sends, for CORS. */
+export const APP_HEADERS = [
+  'Accept',
+  'Content-Type',
+  'Authorization',
+  'Cache-Control',
+  'Pragma',
+  'Expires',
+  'newsId',
+  'NotifyId',
+  'QRCode',
+  'DeviceId',
+  'Token',
+  'PlatForm',
+];
+
+const MAX_HEADER_VALUE = 4096;
+
+/** A header's text; undefined when missing. Node lowercases header names. */
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** A non-negative whole number sent as decimal text; undefined for anything else. */
+function idHeader(request: FastifyRequest, name: string): number | undefined {
+  const text = header(request, name)?.trim();
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+function fillMarks(text: string, context: ApiContext): string {
+  return text.split(API_MARK).join(context.apiUrl()).split(SITE_MARK).join(context.siteUrl());
+}
+
+/** The signed-in employee of a request's bearer token, or undefined. */
+function bearerEmployee(request: FastifyRequest, context: ApiContext): number | undefined {
+  const value = header(request, 'Authorization');
+  if (value === undefined || value.length > MAX_HEADER_VALUE) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(value);
+  if (!match) return undefined;
+  return sessionEmployee(context.db, sha256(match[1]));
+}
+
+/** The signed-in record: the members in the order the app lists them; absent ones left out. */
+function employeeRecord(row: EmployeeRow, token: string) {
+  const record: Record<string, unknown> = {
+    token,
+    employeeId: row.id,
+    employeeCode: row.code,
+    employeeName: row.name,
+    accountId: row.account_id,
+    address: row.address,
+    mobile: row.mobile,
+    email: row.email,
+    projectName: row.project_name,
+    workingDate: row.working_date,
+    city: row.city,
+    identityCardNumber: row.identity_card_number,
+    identityCardDate: row.identity_card_date,
+    identityCardBy: row.identity_card_by,
+  };
+  for (const key of Object.keys(record)) if (record[key] === null) delete record[key];
+  return record;
+}
+
+function notificationItem(row: NotificationRow, context: ApiContext) {
+  return {
+    id: row.id,
+    title: row.title,
+    body: row.body,
+    createdDate: row.created_date,
+    remove: row.remove,
+    hyperLinks: row.hyper_links === null ? null : fillMarks(row.hyper_links, context),
+  };
+}
+
+const PLATFORM = /^[A-Za-z]{1,16}$/;
+
+function deviceIdOk(value: string | undefined): value is string {
+  return value !== undefined && value.trim() !== '' && value.length <= 200;
+}
+
+function pushTokenOk(value: string | undefined): value is string {
+  return value !== undefined && value.trim().length >= 10 && value.length <= MAX_HEADER_VALUE;
+}
+
+export function registerApi(app: FastifyInstance, context: ApiContext) {
+  const { db } = context;
+
+  app.post('/users/login', async (request, reply) => {
+    const body = request.body;
+    const fields =
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : {};
+    const username = typeof fields.Username === 'string' ? fields.Username.trim() : '';
+    const password = typeof fields.Password === 'string' ? fields.Password : '';
+    if (username === '' || password === '') {
+      return reply
+        .code(400)
+        .send(envelope(400, 'Vui lòng nhập mã nhân viên (hoặc email) và mật khẩu.'));
+    }
+    const employee =
+      username.length <= 200 && password.length <= 1024
+        ? findEmployeeByLogin(db, username)
+        : undefined;
+    const matches = await verifyPassword(
+      password.slice(0, 1024),
+      employee?.password_hash ?? (await decoyPasswordHash()),
+    );
+    if (employee === undefined || !matches) {
+      return reply.code(401).send(envelope(401, 'Mã nhân viên hoặc mật khẩu không đúng.'));
+    }
+
+    const token = newAccessToken();
+    createSession(db, sha256(token), employee.id);
+    const pushToken = typeof fields.DeviceToken === 'string' ? fields.DeviceToken : undefined;
+    if (pushTokenOk(pushToken)) {
+      const deviceId = typeof fields.DeviceID === 'string' ? fields.DeviceID : undefined;
+      const platform = typeof fields.Platform === 'string' ? fields.Platform : '';
+      recordDevice(db, {
+        deviceId: deviceIdOk(deviceId) ? deviceId : `token:${sha256(pushToken)}`,
+        tokenHash: sha256(pushToken),
+        platform: PLATFORM.test(platform) ? platform.toLowerCase() : 'unknown',
+        employeeId: employee.id,
+      });
+    }
+    return envelope(200, 'Đăng nhập thành công.', [employeeRecord(employee, token)]);
+  });
+
+  app.get('/users/registrydevice', async (request, reply) => {
+    const deviceId = header(request, 'DeviceId');
+    const pushToken = header(request, 'Token');
+    const platform = header(request, 'PlatForm') ?? '';
+    if (!deviceIdOk(deviceId) || !pushTokenOk(pushToken) || !PLATFORM.test(platform)) {
+      return reply.code(400).send(envelope(400, 'Thiếu hoặc sai thông tin thiết bị.'));
+    }
+    recordDevice(db, {
+      deviceId,
+      tokenHash: sha256(pushToken),
+      platform: platform.toLowerCase(),
+      employeeId: null,
+    });
+    return envelope(200, 'Đăng ký thiết bị thành công.');
+  });
+
+  function newsItem(row: ReturnType<typeof listNews>[number], header: number) {
+    return {
+      id: row.id,
+      title: row.title,
+      description: row.description,
+      thumbnail: row.thumbnail,
+      createdDate: row.created_date,
+      content: fillMarks(row.content, context),
+      header,
+      groupType: row.group_type,
+    };
+  }
+
+  app.get('/public/news', async () => {
+    const rows = listNews(db);
+    const items = rows.map((row, i) =>
+      newsItem(row, i === 0 || rows[i - 1].group_type !== row.group_type ? 1 : 0),
+    );
+    return envelope(200, 'Thành công', items);
+  });
+
+  app.get('/public/newsid', async (request, reply) => {
+    if (header(request, 'newsId') === undefined) {
+      return reply.code(400).send(envelope(400, 'Thiếu mã bản tin.'));
+    }
+    const id = idHeader(request, 'newsId');
+    if (id === undefined) return reply.code(400).send(envelope(400, 'Mã bản tin không hợp lệ.'));
+    const row = findNews(db, id);
+    if (row === undefined)
+      return reply.code(404).send(envelope(404, 'Không tìm thấy bản tin.', []));
+    return envelope(200, 'Thành công', [newsItem(row, 1)]);
+  });
+
+  app.get('/employee/document', async (request, reply) => {
+    const employeeId = bearerEmployee(request, context);
+    if (employeeId === undefined) return reply.code(401).send();
+    return listDocuments(db, employeeId).map((group) => ({
+      docTypeName: group.docTypeName,
+      documentList: JSON.stringify(
+        group.entries.map((entry) => ({
+          DocumentName: entry.name,
+          Description: entry.description,
+          FileUrl: fillMarks(entry.file_url, context),
+          View: entry.view,
+        })),
+      ),
+    }));
+  });
+
+  app.get('/notification/notifymaxId', async (request, reply) => {
+    const employeeId = bearerEmployee(request, context);
+    if (employeeId === undefined) {
+      return reply
+        .code(401)
+        .send(envelope(401, 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại.'));
+    }
+    const afterId = idHeader(request, 'NotifyId');
+    if (afterId === undefined) {
+      return reply.code(400).send(envelope(400, 'Mã thông báo không hợp lệ.'));
+    }
+    const items = listNotifications(db, employeeId, afterId).map((row) =>
+      notificationItem(row, context),
+    );
+    return envelope(200, 'Thành công', items);
+  });
+
+  app.get('/public/checkinqr', async (request, reply) => {
+    const value = header(request, 'QRCode');
+    if (value === undefined || value.trim() === '') {
+      return reply.code(400).send(envelope(400, 'Thiếu mã khách mời.'));
+    }
+    const code = guestCodeOf(value);
+    const guest = code === null ? undefined : context.guests.get(code);
+    const count = recordCheckin(db, value.slice(0, 256), guest?.code ?? null);
+    if (guest === undefined) {
+      return reply.code(404).send(envelope(404, 'Không tìm thấy khách mời có mã này.'));
+    }
+    const messager =
+      count > 1
+        ? `${guest.name} đã check-in (lần thứ ${count}).`
+        : `Check-in thành công. Chào mừng ${guest.name}!`;
+    return envelope(200, messager, [{ code: guest.code, name: guest.name, checkins: count }]);
+  });
+
+  // Pictures and other public files; anything else is an unknown endpoint.
+  app.get('/*', async (request, reply) => {
+    if (sendPublicFile(request, reply)) return reply;
+    return reply.code(404).send(envelope(404, 'Không tìm thấy địa chỉ này.'));
+  });
+}
+
+export function sendEnvelope(reply: FastifyReply, status: number, messager: string) {
+  return reply.code(status).send(envelope(status, messager));
+}

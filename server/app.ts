@@ -1,0 +1,147 @@
+// The reference server: the company API and the self-service site, on two listeners.
+// A development and test server with a real database; not the company's production server.
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
+import { APP_HEADERS, envelope, registerApi } from './api';
+import type { Db } from './db';
+import { openDatabase } from './db';
+import { loadGuests } from './guests';
+import { seedDatabase } from './seed';
+import { registerSite } from './site';
+
+export interface ReferenceServerOptions {
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** API port; default 0, a free port. */
+  port?: number;
+  /** Site port; default 0, a free port. */
+  sitePort?: number;
+  /** SQLite file; default an in-memory database, seeded afresh. */
+  dbFile?: string;
+  /** Start from an empty (then seeded) database file. */
+  reset?: boolean;
+  /** No request log lines. */
+  quiet?: boolean;
+  /** The clock of the site's pages (the month they show). */
+  now?: () => Date;
+}
+
+export interface ReferenceServer {
+  /** The API root, ending in "/". */
+  apiUrl: string;
+  /** The site root, ending in "/". */
+  siteUrl: string;
+  db: Db;
+  /** True when this start created and seeded the database. */
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+const ALLOW_HEADERS = APP_HEADERS.join(', ');
+
+function addCors(app: FastifyInstance) {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', ALLOW_HEADERS);
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    reply.header('Access-Control-Max-Age', '600');
+    return payload;
+  });
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+}
+
+function envelopeBytes(status: number, messager: string) {
+  return Buffer.from(JSON.stringify(envelope(status, messager)));
+}
+
+/** Malformed requests (oversized headers among them) still get an envelope, never a bare error. */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = envelopeBytes(status, 'Yêu cầu không hợp lệ.');
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${body.length}\r\n` +
+        'Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n',
+    );
+    socket.write(body);
+  }
+  socket.destroy();
+}
+
+function createApp(quiet: boolean, name: string): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    clientErrorHandler,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  if (!quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      // The path only: queries carry identities and headers carry tokens.
+      console.log(`${name} ${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+  return app;
+}
+
+export async function startReferenceServer(
+  options: ReferenceServerOptions = {},
+): Promise<ReferenceServer> {
+  const host = options.host ?? '127.0.0.1';
+  const quiet = options.quiet ?? false;
+  const { db, created } = openDatabase(options.dbFile ?? ':memory:', options.reset ?? false);
+  if (created) await seedDatabase(db);
+  const guests = loadGuests();
+
+  const api = createApp(quiet, 'api');
+  const site = createApp(quiet, 'site');
+  let apiUrl = '';
+  let siteUrl = '';
+
+  addCors(api);
+  api.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) console.log(`api error: ${error.message}`);
+    const messager =
+      status === 500 ? 'Máy chủ gặp lỗi, vui lòng thử lại sau.' : 'Yêu cầu không hợp lệ.';
+    return reply.code(status).send(envelope(status, messager));
+  });
+  api.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send(envelope(404, 'Không tìm thấy địa chỉ này.')),
+  );
+  registerApi(api, { db, guests, apiUrl: () => apiUrl, siteUrl: () => siteUrl });
+
+  addCors(site);
+  registerSite(site, { db, now: options.now });
+
+  try {
+    const apiAddress = await api.listen({ host, port: options.port ?? 0 });
+    const siteAddress = await site.listen({ host, port: options.sitePort ?? 0 });
+    apiUrl = `${apiAddress}/`;
+    siteUrl = `${siteAddress}/`;
+  } catch (error) {
+    await Promise.allSettled([api.close(), site.close()]);
+    db.close();
+    throw error;
+  }
+
+  return {
+    apiUrl,
+    siteUrl,
+    db,
+    seeded: created,
+    async close() {
+      await Promise.all([api.close(), site.close()]);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,260 @@
+// The server's SQLite database: schema, opening and the queries the endpoints run.
+// Every statement is prepared; request input only ever travels as a bound parameter.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS employees (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  name TEXT NOT NULL,
+  account_id INTEGER,
+  address TEXT,
+  mobile TEXT,
+  email TEXT UNIQUE COLLATE NOCASE,
+  project_name TEXT,
+  working_date TEXT,
+  city TEXT,
+  identity_card_number TEXT,
+  identity_card_date TEXT,
+  identity_card_by TEXT,
+  password_hash TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  device_id TEXT PRIMARY KEY,
+  token_hash TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  employee_id INTEGER REFERENCES employees(id),
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS news (
+  id INTEGER PRIMARY KEY,
+  group_type TEXT NOT NULL,
+  group_order INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  thumbnail TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_date TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_date TEXT NOT NULL,
+  remove INTEGER,
+  hyper_links TEXT
+);
+CREATE TABLE IF NOT EXISTS document_groups (
+  id INTEGER PRIMARY KEY,
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  doc_type_name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS documents (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES document_groups(id),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  file_url TEXT NOT NULL,
+  view INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS checkins (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  code_text TEXT NOT NULL,
+  guest_code INTEGER,
+  accepted INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+/** Opens (and creates) the database; `reset` starts from an empty file. */
+export function openDatabase(file: string, reset = false): { db: Db; created: boolean } {
+  const inMemory = file === ':memory:';
+  if (!inMemory) {
+    if (reset) {
+      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    }
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  }
+  const db = new Database(file);
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM employees').get() as {
+    count: number;
+  };
+  return { db, created: count === 0 };
+}
+
+export interface EmployeeRow {
+  id: number;
+  code: string;
+  name: string;
+  account_id: number | null;
+  address: string | null;
+  mobile: string | null;
+  email: string | null;
+  project_name: string | null;
+  working_date: string | null;
+  city: string | null;
+  identity_card_number: string | null;
+  identity_card_date: string | null;
+  identity_card_by: string | null;
+  password_hash: string;
+}
+
+export function findEmployeeByLogin(db: Db, username: string): EmployeeRow | undefined {
+  return db
+    .prepare('SELECT * FROM employees WHERE code = ? OR email = ? ORDER BY id LIMIT 1')
+    .get(username, username) as EmployeeRow | undefined;
+}
+
+export function findEmployee(db: Db, id: number): EmployeeRow | undefined {
+  return db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
+}
+
+const SESSION_DAYS = 30;
+
+export function createSession(db: Db, tokenHash: string, employeeId: number, now = new Date()) {
+  const expires = new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
+  db.prepare(
+    'INSERT INTO sessions (token_hash, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenHash, employeeId, now.toISOString(), expires.toISOString());
+}
+
+/** The employee id of a live session, or undefined. */
+export function sessionEmployee(db: Db, tokenHash: string, now = new Date()): number | undefined {
+  const row = db
+    .prepare('SELECT employee_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .get(tokenHash, now.toISOString()) as { employee_id: number } | undefined;
+  return row?.employee_id;
+}
+
+export function recordDevice(
+  db: Db,
+  device: { deviceId: string; tokenHash: string; platform: string; employeeId: number | null },
+) {
+  db.prepare(
+    `INSERT INTO devices (device_id, token_hash, platform, employee_id, updated_at)
+     VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(device_id) DO UPDATE SET token_hash = excluded.token_hash,
+       platform = excluded.platform, employee_id = excluded.employee_id, updated_at = excluded.updated_at`,
+  ).run(
+    device.deviceId,
+    device.tokenHash,
+    device.platform,
+    device.employeeId,
+    new Date().toISOString(),
+  );
+}
+
+export interface NewsRow {
+  id: number;
+  group_type: string;
+  group_order: number;
+  title: string;
+  description: string;
+  thumbnail: string;
+  content: string;
+  created_date: string;
+}
+
+/** Grouped, and newest first within a group. */
+export function listNews(db: Db): NewsRow[] {
+  return db
+    .prepare('SELECT * FROM news ORDER BY group_order, created_date DESC, id')
+    .all() as NewsRow[];
+}
+
+export function findNews(db: Db, id: number): NewsRow | undefined {
+  return db.prepare('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined;
+}
+
+export interface NotificationRow {
+  id: number;
+  employee_id: number;
+  title: string;
+  body: string;
+  created_date: string;
+  remove: number | null;
+  hyper_links: string | null;
+}
+
+/** Notifications newer than `afterId`, newest first. */
+export function listNotifications(db: Db, employeeId: number, afterId: number): NotificationRow[] {
+  return db
+    .prepare('SELECT * FROM notifications WHERE employee_id = ? AND id > ? ORDER BY id DESC')
+    .all(employeeId, afterId) as NotificationRow[];
+}
+
+export function addNotification(
+  db: Db,
+  n: {
+    employeeId: number;
+    title: string;
+    body: string;
+    link?: string | null;
+    remove?: number | null;
+    createdDate?: string;
+  },
+): number {
+  const result = db
+    .prepare(
+      `INSERT INTO notifications (employee_id, title, body, created_date, remove, hyper_links)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      n.employeeId,
+      n.title,
+      n.body,
+      n.createdDate ?? new Date().toISOString(),
+      n.remove ?? null,
+      n.link ?? null,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export interface DocumentGroupRows {
+  docTypeName: string;
+  entries: { name: string; description: string; file_url: string; view: number }[];
+}
+
+export function listDocuments(db: Db, employeeId: number): DocumentGroupRows[] {
+  const groups = db
+    .prepare(
+      'SELECT id, doc_type_name FROM document_groups WHERE employee_id = ? ORDER BY position, id',
+    )
+    .all(employeeId) as { id: number; doc_type_name: string }[];
+  const entries = db.prepare(
+    'SELECT name, description, file_url, view FROM documents WHERE group_id = ? ORDER BY position, id',
+  );
+  return groups.map((group) => ({
+    docTypeName: group.doc_type_name,
+    entries: entries.all(group.id) as DocumentGroupRows['entries'],
+  }));
+}
+
+/** Records one check-in attempt; returns how many accepted check-ins the guest now has. */
+export function recordCheckin(db: Db, codeText: string, guestCode: number | null): number {
+  db.prepare(
+    'INSERT INTO checkins (code_text, guest_code, accepted, created_at) VALUES (?, ?, ?, ?)',
+  ).run(codeText, guestCode, guestCode === null ? 0 : 1, new Date().toISOString());
+  if (guestCode === null) return 0;
+  const { count } = db
+    .prepare('SELECT COUNT(*) AS count FROM checkins WHERE guest_code = ? AND accepted = 1')
+    .get(guestCode) as { count: number };
+  return count;
+}

@@ -1,0 +1,95 @@
+// Command line of the reference server:
+//   tsx server/main.ts [--port 8080] [--site-port 3333] [--host 127.0.0.1] [--db FILE] [--reset]
+//   tsx server/main.ts notify --employee NV0001 --title "..." --body "..." [--link "..."] [--db FILE]
+import { parseArgs } from 'node:util';
+
+import { startReferenceServer } from './app';
+import { addNotification, findEmployeeByLogin, openDatabase } from './db';
+import { DEMO_EMPLOYEE_CODE, SEED_PASSWORD, seedDatabase } from './seed';
+
+const DEFAULT_DB = '.server-data/tallio.db';
+
+function port(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`--${name}: not a port: ${value}`);
+  return n;
+}
+
+async function serve(argv: string[]) {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      'site-port': { type: 'string' },
+      host: { type: 'string' },
+      db: { type: 'string' },
+      reset: { type: 'boolean' },
+      quiet: { type: 'boolean' },
+    },
+  });
+  const dbFile = values.db ?? DEFAULT_DB;
+  const server = await startReferenceServer({
+    host: values.host ?? '127.0.0.1',
+    port: port(values.port, 8080, 'port'),
+    sitePort: port(values['site-port'], 3333, 'site-port'),
+    dbFile,
+    reset: values.reset ?? false,
+    quiet: values.quiet ?? false,
+  });
+  console.log('tallio reference server (development and testing only)');
+  console.log(`  API:      ${server.apiUrl}`);
+  console.log(`  site:     ${server.siteUrl}`);
+  console.log(`  database: ${dbFile}${server.seeded ? ' (new, seeded)' : ''}`);
+  console.log(`  demo sign-in: ${DEMO_EMPLOYEE_CODE} / ${SEED_PASSWORD}`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function notify(argv: string[]) {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      employee: { type: 'string' },
+      title: { type: 'string' },
+      body: { type: 'string' },
+      link: { type: 'string' },
+      db: { type: 'string' },
+    },
+  });
+  if (!values.employee || !values.title || !values.body) {
+    throw new Error(
+      'usage: notify --employee CODE --title TEXT --body TEXT [--link TEXT] [--db FILE]',
+    );
+  }
+  const { db, created } = openDatabase(values.db ?? DEFAULT_DB);
+  try {
+    if (created) await seedDatabase(db);
+    const employee = findEmployeeByLogin(db, values.employee.trim());
+    if (employee === undefined) throw new Error(`no employee ${values.employee}`);
+    const id = addNotification(db, {
+      employeeId: employee.id,
+      title: values.title,
+      body: values.body,
+      link: values.link ?? null,
+    });
+    console.log(id);
+  } finally {
+    db.close();
+  }
+}
+
+const [command, ...rest] = process.argv.slice(2);
+const run = command === 'notify' ? notify(rest) : serve(process.argv.slice(2));
+run.catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
