@@ -1,0 +1,538 @@
+/** @jest-environment node */
+import type { ReferenceServer } from './app';
+import { startReferenceServer } from './app';
+import { addNotification } from './db';
+import type { NodeFetchInit } from './nodeFetch';
+import { nodeFetch } from './nodeFetch';
+import {
+  DEMO_EMPLOYEE_CODE,
+  EMPLOYEE_WITHOUT_ACCOUNT,
+  EMPLOYEE_WITHOUT_MOBILE,
+  SEED_PASSWORD,
+} from './seed';
+import { sha256 } from './security';
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+let server: ReferenceServer;
+
+beforeAll(async () => {
+  server = await startReferenceServer({ quiet: true });
+});
+
+afterAll(() => server.close());
+
+function call(path: string, init: NodeFetchInit = {}) {
+  return nodeFetch(`${server.apiUrl}${path}`, {
+    ...init,
+    headers: { ...JSON_HEADERS, ...init.headers },
+  });
+}
+
+async function envelopeOf(path: string, init: NodeFetchInit = {}) {
+  const response = await call(path, init);
+  return { status: response.status, body: (await response.json()) as Record<string, any> };
+}
+
+function login(fields: Record<string, unknown>) {
+  return envelopeOf('users/login', { method: 'POST', body: JSON.stringify(fields) });
+}
+
+const signIn = {
+  Password: SEED_PASSWORD,
+  DeviceToken: 'push-token-0123456789',
+  Platform: 'android',
+  DeviceID: 'device-a',
+  ClientTime: '2026-05-04 09:05:01',
+};
+
+async function tokenOf(username: string) {
+  const { body } = await login({ ...signIn, Username: username });
+  return body.data[0].token as string;
+}
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+/** A refusal: an envelope with another statusId and a Vietnamese message, never a crash. */
+function expectRefusal(status: number, body: Record<string, any>) {
+  expect(status).toBeGreaterThanOrEqual(400);
+  expect(status).toBeLessThan(500);
+  expect(body.statusId).not.toBe(200);
+  expect(typeof body.statusId).toBe('number');
+  expect(body.messager).toMatch(/[à-ỹ]/);
+  expect(body.data === null || Array.isArray(body.data)).toBe(true);
+}
+
+describe('users/login', () => {
+  it.each([
+    ['employee code', DEMO_EMPLOYEE_CODE],
+    ['code in other case, with blanks', ' nv0001 '],
+    ['e-mail address', 'ha.nguyen@tallio-hr.vn'],
+  ])('signs in by %s and returns the record with a fresh token', async (_, username) => {
+    const { status, body } = await login({ ...signIn, Username: username });
+    expect(status).toBe(200);
+    expect(body.statusId).toBe(200);
+    const record = body.data[0];
+    expect(Object.keys(record)).toEqual([
+      'token',
+      'employeeId',
+      'employeeCode',
+      'employeeName',
+      'accountId',
+      'address',
+      'mobile',
+      'email',
+      'projectName',
+      'workingDate',
+      'city',
+      'identityCardNumber',
+      'identityCardDate',
+      'identityCardBy',
+    ]);
+    expect(record).toMatchObject({ employeeCode: 'NV0001', employeeName: 'Nguyễn Thị Thu Hà' });
+    expect(typeof record.employeeId).toBe('number');
+    expect(record.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+  });
+
+  it('keeps only hashes of the access and push tokens, and of the passwords', async () => {
+    const { body } = await login({ ...signIn, Username: DEMO_EMPLOYEE_CODE, DeviceID: 'dev-h' });
+    const token = body.data[0].token as string;
+    const everything = JSON.stringify(
+      ['sessions', 'devices', 'employees'].map((table) =>
+        server.db.prepare(`SELECT * FROM ${table}`).all(),
+      ),
+    );
+    expect(everything).not.toContain(token);
+    expect(everything).not.toContain(signIn.DeviceToken);
+    expect(everything).not.toContain(SEED_PASSWORD);
+    expect(
+      server.db.prepare('SELECT employee_id FROM sessions WHERE token_hash = ?').get(sha256(token)),
+    ).toEqual({ employee_id: body.data[0].employeeId });
+    expect(
+      server.db.prepare("SELECT * FROM devices WHERE device_id = 'dev-h'").get(),
+    ).toMatchObject({
+      token_hash: sha256(signIn.DeviceToken),
+      platform: 'android',
+      employee_id: 10001,
+    });
+    // Same password, different salts.
+    const hashes = server.db.prepare('SELECT password_hash FROM employees LIMIT 2').all();
+    expect(new Set(hashes.map((row: any) => row.password_hash)).size).toBe(2);
+  });
+
+  it('gives each sign-in its own working token', async () => {
+    const first = await tokenOf(DEMO_EMPLOYEE_CODE);
+    const second = await tokenOf(DEMO_EMPLOYEE_CODE);
+    expect(first).not.toBe(second);
+    for (const token of [first, second]) {
+      expect((await call('employee/document', { headers: bearer(token) })).status).toBe(200);
+    }
+  });
+
+  it.each([
+    [EMPLOYEE_WITHOUT_ACCOUNT, 'accountId'],
+    [EMPLOYEE_WITHOUT_MOBILE, 'mobile'],
+  ])('leaves members the employee lacks out of the record (%s: %s)', async (code, member) => {
+    const { body } = await login({ ...signIn, Username: code });
+    expect(body.statusId).toBe(200);
+    expect(body.data[0]).not.toHaveProperty(member);
+    expect(body.data[0]).toHaveProperty('employeeName');
+  });
+
+  it.each([
+    ['a wrong password', { ...signIn, Username: DEMO_EMPLOYEE_CODE, Password: 'demo-2025' }],
+    ['an unknown user', { ...signIn, Username: 'NV9999' }],
+    ['the password with a blank added', { ...signIn, Username: 'NV0001', Password: 'demo-2026 ' }],
+    ['SQL in the user name', { ...signIn, Username: "' OR '1'='1" }],
+    ['SQL in the password', { ...signIn, Username: 'NV0001', Password: "' OR '1'='1" }],
+    ['no password', { ...signIn, Username: DEMO_EMPLOYEE_CODE, Password: undefined }],
+    ['an empty user name', { ...signIn, Username: '' }],
+    ['a number as user name', { ...signIn, Username: 1 }],
+    ['a huge user name', { ...signIn, Username: 'N'.repeat(5000) }],
+  ])('refuses %s with an envelope', async (_, fields) => {
+    const { status, body } = await login(fields);
+    expectRefusal(status, body);
+    expect(body.data).toBeNull();
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"Username": "NV0001",'],
+    ['an empty body', ''],
+    ['a JSON list', '["NV0001", "demo-2026"]'],
+    ['a JSON text', '"NV0001"'],
+  ])('answers %s with an envelope', async (_, body) => {
+    const response = await call('users/login', { method: 'POST', body });
+    expectRefusal(response.status, (await response.json()) as Record<string, any>);
+  });
+});
+
+describe('users/registrydevice', () => {
+  const device = { DeviceId: 'anon-1', Token: 'anonymous-push-token-1', PlatForm: 'ios' };
+
+  it('records an anonymous device by the hash of its push token', async () => {
+    const { body } = await envelopeOf('users/registrydevice', { headers: device });
+    expect(body.statusId).toBe(200);
+    expect(
+      server.db.prepare("SELECT * FROM devices WHERE device_id = 'anon-1'").get(),
+    ).toMatchObject({ token_hash: sha256(device.Token), platform: 'ios', employee_id: null });
+  });
+
+  it('takes header names in any case', async () => {
+    const headers = { deviceid: 'anon-2', TOKEN: 'anonymous-push-token-2', platform: 'Android' };
+    const { body } = await envelopeOf('users/registrydevice', { headers });
+    expect(body.statusId).toBe(200);
+  });
+
+  it('stores SQL text in a header as plain text', async () => {
+    const headers = { ...device, DeviceId: "x'); DROP TABLE devices; --" };
+    const { body } = await envelopeOf('users/registrydevice', { headers });
+    expect(body.statusId).toBe(200);
+    expect(
+      server.db.prepare('SELECT device_id FROM devices WHERE device_id = ?').get(headers.DeviceId),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['no device id', { Token: device.Token, PlatForm: 'ios' }],
+    ['no push token', { DeviceId: 'anon-3', PlatForm: 'ios' }],
+    ['a short push token', { ...device, Token: 'short' }],
+    ['no platform', { DeviceId: 'anon-3', Token: device.Token }],
+    ['a platform that is not a name', { ...device, PlatForm: "ios' OR 1=1" }],
+    ['a huge push token', { ...device, Token: 't'.repeat(9000) }],
+  ])('refuses %s with an envelope', async (_, headers) => {
+    const { status, body } = await envelopeOf('users/registrydevice', { headers });
+    expectRefusal(status, body);
+  });
+});
+
+describe('public/news', () => {
+  it('lists the news grouped, the first item of each group marked', async () => {
+    const { body } = await envelopeOf('public/news', {
+      headers: {
+        'Cache-Control': 'no-cache, no-store, must-revalidate',
+        Pragma: 'no-cache',
+        Expires: '0',
+      },
+    });
+    expect(body.statusId).toBe(200);
+    const items = body.data as Record<string, any>[];
+    expect(items).toHaveLength(12);
+    const groups = items.map((item) => item.groupType);
+    // Each group is one run, and exactly its first item has header 1.
+    expect(new Set(groups).size).toBe(3);
+    items.forEach((item, i) => {
+      const first = i === 0 || groups[i - 1] !== item.groupType;
+      expect(item.header).toBe(first ? 1 : 0);
+      expect(groups.indexOf(item.groupType, i)).toBe(i);
+      expect(groups.lastIndexOf(item.groupType) >= i).toBe(true);
+    });
+    for (const item of items) {
+      expect(Object.keys(item)).toEqual(
+        expect.arrayContaining(['title', 'description', 'thumbnail', 'createdDate', 'content']),
+      );
+      expect(item.thumbnail).toMatch(/^images\/news-\d\d\.png$/);
+      expect(new Date(item.createdDate).toISOString()).toBe(item.createdDate.replace('Z', '.000Z'));
+    }
+    // Pictures in the articles name this server, since the article has no base address.
+    const sources = items.flatMap((item) =>
+      [...String(item.content).matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]),
+    );
+    expect(sources.length).toBeGreaterThan(0);
+    for (const src of sources) expect(src.startsWith(`${server.apiUrl}images/`)).toBe(true);
+    const ages = items.map((item) => (Date.now() - Date.parse(item.createdDate)) / 86400000);
+    expect(Math.min(...ages)).toBeLessThan(2);
+    expect(Math.max(...ages)).toBeGreaterThan(21);
+  });
+});
+
+describe('public/newsid', () => {
+  it('returns the item of the id in the header', async () => {
+    const { body } = await envelopeOf('public/newsid', { headers: { newsId: '5' } });
+    expect(body.statusId).toBe(200);
+    expect(body.data).toHaveLength(1);
+    expect(body.data[0]).toMatchObject({ id: 5, header: 1 });
+    expect(body.data[0].title).toMatch(/Tuyển/);
+  });
+
+  it('answers an unknown id with a refusal and an empty list', async () => {
+    const { status, body } = await envelopeOf('public/newsid', { headers: { newsId: '999' } });
+    expectRefusal(status, body);
+    expect(body.data).toEqual([]);
+  });
+
+  it.each([
+    ['no header', {}],
+    ['letters', { newsId: 'abc' }],
+    ['SQL', { newsId: '1 OR 1=1' }],
+    ['SQL after a number', { newsId: '1; DROP TABLE news' }],
+    ['a negative id', { newsId: '-1' }],
+    ['a fraction', { newsId: '1.5' }],
+    ['a huge number', { newsId: '9'.repeat(8000) }],
+  ])('refuses %s with an envelope', async (_, headers) => {
+    const { status, body } = await envelopeOf('public/newsid', { headers });
+    expectRefusal(status, body);
+  });
+
+  it('still has every news item after the SQL attempts', async () => {
+    const { body } = await envelopeOf('public/news');
+    expect(body.data).toHaveLength(12);
+  });
+});
+
+describe('employee/document', () => {
+  it("returns the employee's own groups as a bare list with documentList as JSON text", async () => {
+    const response = await call('employee/document', { headers: bearer(await tokenOf('NV0001')) });
+    expect(response.status).toBe(200);
+    const groups = (await response.json()) as { docTypeName: string; documentList: string }[];
+    expect(Array.isArray(groups)).toBe(true);
+    expect(groups.length).toBeGreaterThanOrEqual(3);
+    for (const group of groups) {
+      expect(Object.keys(group)).toEqual(['docTypeName', 'documentList']);
+      expect(typeof group.documentList).toBe('string');
+    }
+    const entries = groups.flatMap((group) => JSON.parse(group.documentList));
+    expect(groups.some((group) => group.documentList === '[]')).toBe(true);
+    expect(new Set(entries.map((e: any) => e.View === 1))).toEqual(new Set([true, false]));
+    for (const entry of entries) {
+      expect(Object.keys(entry)).toEqual(['DocumentName', 'Description', 'FileUrl', 'View']);
+      expect(entry.FileUrl.startsWith(server.siteUrl)).toBe(true);
+    }
+    expect(entries.map((e: any) => e.FileUrl)).toContainEqual(
+      expect.stringMatching(/\?ma=NV0001&nam=\d{4}$/),
+    );
+  });
+
+  it("never hands out another employee's documents", async () => {
+    const response = await call('employee/document', { headers: bearer(await tokenOf('NV0002')) });
+    const text = await response.text();
+    expect(text).not.toContain('NV0001');
+    expect(JSON.parse(text).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a wrong token', bearer('not-a-token')],
+    ['SQL as token', bearer("' OR '1'='1")],
+    ['no Bearer scheme', { Authorization: 'abc' }],
+    ['an empty Bearer', { Authorization: 'Bearer ' }],
+  ])('answers %s with a bare 401', async (_, headers) => {
+    const response = await call('employee/document', { headers });
+    expect(response.status).toBe(401);
+    expect(await response.text()).toBe('');
+  });
+
+  it('refuses a token whose session has expired', async () => {
+    const token = await tokenOf('NV0003');
+    server.db
+      .prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = ?")
+      .run(sha256(token));
+    expect((await call('employee/document', { headers: bearer(token) })).status).toBe(401);
+  });
+});
+
+describe('notification/notifymaxId', () => {
+  let demoToken: string;
+  beforeAll(async () => {
+    demoToken = await tokenOf(DEMO_EMPLOYEE_CODE);
+  });
+
+  const notify = (NotifyId: string, token = demoToken) =>
+    envelopeOf('notification/notifymaxId', { headers: { ...bearer(token), NotifyId } });
+
+  it('returns all of the employee’s notifications for id 0, newest first', async () => {
+    const { body } = await notify('0');
+    expect(body.statusId).toBe(200);
+    const items = body.data as Record<string, any>[];
+    const ids = items.map((item) => item.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    const dates = items.map((item) => item.createdDate);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(Object.keys(items[0])).toEqual([
+      'id',
+      'title',
+      'body',
+      'createdDate',
+      'remove',
+      'hyperLinks',
+    ]);
+    expect(new Set(items.map((item) => item.remove))).toEqual(new Set([null, 0, 1]));
+    const links = items.map((item) => item.hyperLinks);
+    expect(links).toContainEqual(expect.stringMatching(/^http.*\.png$/));
+    expect(links).toContainEqual(expect.stringMatching(/^https:\/\//));
+    expect(links).toEqual(expect.arrayContaining(['document', 'qcscan', null]));
+  });
+
+  it('returns only newer notifications than the id sent', async () => {
+    const all = (await notify('0')).body.data as { id: number }[];
+    const { body } = await notify(String(all[2].id));
+    expect(body.data.map((item: { id: number }) => item.id)).toEqual([all[0].id, all[1].id]);
+    expect((await notify(String(all[0].id))).body.data).toEqual([]);
+  });
+
+  it("returns only the signed-in employee's notifications", async () => {
+    const mine = (await notify('0')).body.data.map((item: { id: number }) => item.id);
+    const theirs = (await notify('0', await tokenOf('NV0002'))).body.data.map(
+      (item: { id: number }) => item.id,
+    );
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(theirs.filter((id: number) => mine.includes(id))).toEqual([]);
+  });
+
+  it('hands out a notification added later with a greater id', async () => {
+    const newest = (await notify('0')).body.data[0].id as number;
+    const id = addNotification(server.db, {
+      employeeId: 10001,
+      title: 'Thông báo mới',
+      body: 'Nội dung',
+      link: 'bell',
+    });
+    expect(id).toBeGreaterThan(newest);
+    const { body } = await notify(String(newest));
+    expect(body.data).toEqual([
+      expect.objectContaining({ id, title: 'Thông báo mới', remove: null, hyperLinks: 'bell' }),
+    ]);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a wrong token', bearer('wrong')],
+    ['SQL as token', bearer("x' OR 1=1 --")],
+  ])('answers %s with HTTP 401 and an envelope', async (_, headers) => {
+    const { status, body } = await envelopeOf('notification/notifymaxId', {
+      headers: { ...headers, NotifyId: '0' },
+    });
+    expect(status).toBe(401);
+    expect(body).toEqual({
+      statusId: 401,
+      messager: expect.stringMatching(/đăng nhập/),
+      data: null,
+    });
+  });
+
+  it.each([
+    ['letters', 'abc'],
+    ['SQL', '0 OR 1=1'],
+    ['a negative id', '-5'],
+    ['a huge id', '1'.repeat(5000)],
+  ])('refuses %s as NotifyId with an envelope', async (_, id) => {
+    const { status, body } = await notify(id);
+    expectRefusal(status, body);
+  });
+
+  it('refuses a missing NotifyId with an envelope', async () => {
+    const { status, body } = await envelopeOf('notification/notifymaxId', {
+      headers: bearer(demoToken),
+    });
+    expectRefusal(status, body);
+  });
+});
+
+describe('public/checkinqr', () => {
+  const checkIn = (QRCode?: string) =>
+    envelopeOf('public/checkinqr', { headers: QRCode === undefined ? {} : { QRCode } });
+  const guestRows = () => server.db.prepare('SELECT * FROM checkins ORDER BY id').all() as any[];
+
+  it.each([
+    ['the plain code', '11522'],
+    ['leading zeros', '0011522'],
+    ['blanks around', '  11522 '],
+  ])('accepts a known guest by %s', async (_, code) => {
+    const { body } = await checkIn(code);
+    expect(body.statusId).toBe(200);
+    expect(body.messager).toContain('Đinh Công Quang');
+    expect(body.data[0]).toMatchObject({ code: 11522, name: 'Đinh Công Quang' });
+  });
+
+  it('accepts the same guest again and counts the check-ins', async () => {
+    const before = guestRows().filter((row) => row.guest_code === 99223).length;
+    await checkIn('99223');
+    const { body } = await checkIn('99223');
+    expect(body.statusId).toBe(200);
+    expect(body.data[0].checkins).toBe(before + 2);
+  });
+
+  it.each([
+    ['an unknown code', '11523'],
+    ['letters', 'ABC123'],
+    ['a number with letters', '11522a'],
+    ['SQL', "11522' OR '1'='1"],
+    ['SQL after a code', '11522; DELETE FROM checkins'],
+    ['a long code', '1'.repeat(6000)],
+  ])('refuses %s with an envelope and still records it', async (_, code) => {
+    const count = guestRows().length;
+    const { status, body } = await checkIn(code);
+    expectRefusal(status, body);
+    const rows = guestRows();
+    expect(rows).toHaveLength(count + 1);
+    expect(rows[rows.length - 1]).toMatchObject({ accepted: 0, guest_code: null });
+  });
+
+  it('refuses a missing code', async () => {
+    const { status, body } = await checkIn();
+    expectRefusal(status, body);
+  });
+});
+
+describe('requests from the browser', () => {
+  it('answers a preflight allowing every header the app sends', async () => {
+    const response = await nodeFetch(`${server.apiUrl}notification/notifymaxId`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,notifyid,content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const allowed = response.headers.get('access-control-allow-headers')!.toLowerCase().split(', ');
+    for (const name of [
+      'accept',
+      'content-type',
+      'authorization',
+      'cache-control',
+      'pragma',
+      'expires',
+      'newsid',
+      'notifyid',
+      'qrcode',
+      'deviceid',
+      'token',
+      'platform',
+    ]) {
+      expect(allowed).toContain(name);
+    }
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+
+  it.each(['public/news', 'employee/document', 'images/news-01.png', 'no/such/path'])(
+    'sends CORS headers with %s',
+    async (path) => {
+      const response = await call(path, { headers: { Origin: 'http://127.0.0.1:8081' } });
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    },
+  );
+
+  it('answers an unknown path with an envelope', async () => {
+    const { status, body } = await envelopeOf('public/nothing');
+    expect(status).toBe(404);
+    expectRefusal(status, body);
+  });
+
+  it.each(['..%2Fapp.ts', '%2e%2e/%2e%2e/package.json', 'images/..%2F..%2Fapi.ts'])(
+    'serves no file outside the public folder (%s)',
+    async (path) => {
+      const response = await call(path);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain('import');
+    },
+  );
+
+  it('answers oversized headers with an envelope', async () => {
+    const { status, body } = await envelopeOf('public/checkinqr', {
+      headers: { QRCode: '1'.repeat(40_000) },
+    });
+    expect(status).toBe(431);
+    expectRefusal(status, body);
+  });
+});
