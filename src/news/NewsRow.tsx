@@ -71,7 +71,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: 'transparent',
   },
-  texts: { width: TEXT_WIDTH },
+  // Never wider than the band: the home card's margins leave it a little less than the window.
+  texts: { width: TEXT_WIDTH, flexShrink: 1, paddingHorizontal: 5 },
   title: { fontSize: 16, fontWeight: '700' },
   description: { fontSize: 12 },
   date: { fontStyle: 'italic', textAlign: 'right' },
