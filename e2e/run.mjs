@@ -44,6 +44,13 @@ export function findChromium() {
   return playwrightCache();
 }
 
+function run(command, args, options) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, options);
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
 async function waitFor(url, child, seconds = 60) {
   const until = Date.now() + seconds * 1000;
   while (Date.now() < until) {
@@ -112,7 +119,8 @@ async function main() {
     });
     await waitFor(`${apiUrl}public/news`, server);
     web = await serveWeb({ dir: out, port: PORTS.web, host: HOST });
-    const result = spawnSync(
+    // Not spawnSync: this process serves the export and must stay free to answer the browser.
+    const status = await run(
       process.execPath,
       [
         path.join(root, 'node_modules', '@playwright', 'test', 'cli.js'),
@@ -131,7 +139,7 @@ async function main() {
         },
       },
     );
-    process.exitCode = result.status ?? 1;
+    process.exitCode = status;
   } finally {
     stop();
   }

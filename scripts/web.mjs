@@ -56,9 +56,17 @@ export function buildWeb({ env = {}, outDir = 'dist', force = false } = {}) {
     return out;
   }
   console.log(`building the web export into ${outDir} ...`);
+  // Metro's transform cache does not key on the EXPO_PUBLIC_* settings it inlines, so each set
+  // of settings gets a cache of its own; otherwise an export could carry another build's addresses.
+  const settingsKey = createHash('sha256')
+    .update(publicSettings(fullEnv))
+    .digest('hex')
+    .slice(0, 12);
+  const cacheDir = path.join(root, 'node_modules', '.cache', 'tallio-export', settingsKey);
+  fs.mkdirSync(cacheDir, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
-    env: { ...fullEnv, CI: '1' },
+    env: { ...fullEnv, CI: '1', TMPDIR: cacheDir },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);

@@ -14,13 +14,15 @@ import {
   Text,
   View,
 } from 'react-native';
-import ActionSheet, { SheetManager } from 'react-native-actions-sheet';
+import ActionSheet from 'react-native-actions-sheet';
 import { Button, Card } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
 import type { LinkData } from '@/shell/gotoLink';
 import { gotoLink as routeLink } from '@/shell/gotoLink';
 import type { RootStackParamList, TabParamList } from '@/shell/routes';
+import type { SheetId } from '@/shell/sheets';
+import { hideSheet, showSheet } from '@/shell/sheets';
 import { WebViewUI } from '@/shell/WebViewUI';
 
 import { HeaderTransparent } from './HeaderTransparent';
@@ -28,9 +30,7 @@ import { TopNews } from './TopNews';
 
 const BACKGROUND = require('@/Images/back_1.png');
 const JOBS_PICTURE = { uri: `${AppConfig.SELF_SERVICE_URL}upload/vieclam.jpg` };
-const SHEET_ID = 'showPage';
-// The sheet is declared inline, not registered with the provider: `SheetManager.hide` only
-// reaches registered sheets, `hideAll` reaches this one by its id.
+const SHEET_ID: SheetId = 'showPage';
 // Read once: the sheet's page box is as high as the window was at start.
 const PAGE_HEIGHT = Dimensions.get('window').height;
 
@@ -54,7 +54,7 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
 
   const showPage = useCallback((address: string) => {
     setUrlPage(address);
-    void SheetManager.show(SHEET_ID);
+    showSheet(SHEET_ID);
   }, []);
   const onZalo = useCallback(() => showPage(AppConfig.JOBS_GROUP_URL), [showPage]);
   const fbShow = useCallback(() => showPage(AppConfig.COMPANY_PAGE_URL), [showPage]);
@@ -116,7 +116,7 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
         <ActionSheet id={SHEET_ID}>
           <View style={styles.sheetBar}>
             <Pressable
-              onPress={() => SheetManager.hideAll(SHEET_ID)}
+              onPress={() => hideSheet(SHEET_ID)}
               accessibilityRole="button"
               accessibilityLabel="close"
               testID="show-page-close"

@@ -2,7 +2,7 @@ import './dates';
 
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import ActionSheet, { SheetManager, SheetProvider } from 'react-native-actions-sheet';
+import ActionSheet, { SheetProvider } from 'react-native-actions-sheet';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { UpdateSystem } from '@/updates/UpdateSystem';
 
 import { Navigator } from './Navigator';
 import { navigationRef } from './navigationRef';
+import { hideSheet, showSheet } from './sheets';
 import { toastConfig } from './toastConfig';
 
 /** The root: the screen map and the layers over every screen. */
@@ -25,7 +26,7 @@ export const App = memo(function App() {
   const [percent, setPercent] = useState(0);
 
   const onUpdateStatus = useCallback((status: UpdateStatus) => {
-    if (status === 'downloading') SheetManager.show('sheetUpdate');
+    if (status === 'downloading') showSheet('sheetUpdate');
   }, []);
 
   const onUpdateProgress = useCallback((received: number, total: number) => {
@@ -34,7 +35,7 @@ export const App = memo(function App() {
 
   const onUpdated = useCallback(() => {
     updates.allowRestart();
-    SheetManager.hide('sheetUpdate');
+    hideSheet('sheetUpdate');
     system.quitApp();
   }, []);
 
