@@ -31,16 +31,18 @@ function listFiles(entry, out = []) {
   return out;
 }
 
+function publicSettings(env) {
+  return JSON.stringify(
+    Object.entries(env)
+      .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+      .sort(),
+  );
+}
+
 /** A fingerprint of everything the export is built from, its settings included. */
 function fingerprint(env) {
   const hash = createHash('sha256');
-  hash.update(
-    JSON.stringify(
-      Object.entries(env)
-        .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
-        .sort(),
-    ),
-  );
+  hash.update(publicSettings(env));
   for (const line of SOURCES.flatMap((entry) => listFiles(entry))) hash.update(line);
   return hash.digest('hex');
 }
