@@ -380,11 +380,10 @@ describe('Login: the self-service pages', () => {
       '{"employeeId":17,"employeeCode":"NV0017","employeeName":"Trần Thị Bích","accountId":4}',
     );
 
-    const hide = jest.spyOn(SheetManager, 'hide');
     await act(async () => {
       fireEvent.press(screen.getByTestId('sheet-page-close'));
     });
-    expect(hide).toHaveBeenCalledWith('sheetPage');
+    await waitFor(() => expect(screen.queryByTestId('webviewui')).toBeNull());
     await tap('Chi tiết bảng lương');
     await waitFor(() =>
       expect(screen.getByTestId('sheet-page-title').props.children).toBe('Bảng lương'),

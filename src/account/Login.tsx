@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { Dimensions, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import ActionSheet, { SheetManager } from 'react-native-actions-sheet';
+import ActionSheet from 'react-native-actions-sheet';
 import { Button, Card, Divider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,6 +27,7 @@ import type { Unsubscribe } from '@/platform/push.types';
 import { appcolor } from '@/shell/appcolor';
 import { emit } from '@/shell/events';
 import type { RootStackParamList, TabParamList } from '@/shell/routes';
+import { hideSheet, showSheet } from '@/shell/sheets';
 import { WebViewUI } from '@/shell/WebViewUI';
 
 import { EmployeeProfile } from './EmployeeProfile';
@@ -183,7 +184,7 @@ export const Login = memo(function Login({ navigation }: Props) {
     if (!stored) return;
     setUrlPage(selfServiceUrl(stored, page));
     setTitle(sheetTitle);
-    void SheetManager.show('sheetPage');
+    showSheet('sheetPage');
   };
 
   const onAttendant = () => openSelfService('pages/default.aspx?data=', 'Bảng chấm công');
@@ -286,7 +287,7 @@ export const Login = memo(function Login({ navigation }: Props) {
             testID="sheet-page-close"
             accessibilityRole="button"
             accessibilityLabel="Đóng"
-            onPress={() => void SheetManager.hide('sheetPage')}
+            onPress={() => hideSheet('sheetPage')}
           >
             <MaterialIcons name="close" size={30} color={appcolor.black} />
           </Pressable>
