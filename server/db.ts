@@ -220,7 +220,7 @@ export function addNotification(
       n.employeeId,
       n.title,
       n.body,
-      n.createdDate ?? new Date().toISOString(),
+      n.createdDate ?? new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
       n.remove ?? null,
       n.link ?? null,
     );

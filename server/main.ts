@@ -44,7 +44,10 @@ async function serve(argv: string[]) {
   console.log(`  database: ${dbFile}${server.seeded ? ' (new, seeded)' : ''}`);
   console.log(`  demo sign-in: ${DEMO_EMPLOYEE_CODE} / ${SEED_PASSWORD}`);
 
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

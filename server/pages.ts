@@ -23,7 +23,8 @@ const STYLE = `
   dl { display: grid; grid-template-columns: max-content 1fr; gap: 4px 12px; margin: 0; font-size: 14px; }
   dt { color: #666; } dd { margin: 0; font-weight: 600; }
   table { width: 100%; border-collapse: collapse; font-size: 13px; }
-  th, td { padding: 6px 4px; border-bottom: 1px solid #eee; text-align: left; }
+  th, td { padding: 6px 4px; border-bottom: 1px solid #eee; text-align: left; white-space: nowrap; }
+  td.note { white-space: normal; }
   th { color: #666; font-weight: 600; }
   td.num, th.num { text-align: right; white-space: nowrap; }
   tr.off td { color: #999; } tr.late td.note { color: #d9822b; } tr.leave td.note, tr.holiday td.note { color: #2280de; }
