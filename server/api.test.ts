@@ -245,6 +245,41 @@ describe('public/news', () => {
   });
 });
 
+describe('addresses in replies', () => {
+  const pictures = async (host: string) => {
+    const { body } = await envelopeOf('public/news', { headers: { Host: host } });
+    return body.data.flatMap((item: { content: string }) =>
+      [...item.content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]),
+    ) as string[];
+  };
+
+  it('name the server as the client reached it', async () => {
+    const apiPort = new URL(server.apiUrl).port;
+    const sitePort = new URL(server.siteUrl).port;
+    for (const src of await pictures(`192.168.1.20:${apiPort}`)) {
+      expect(src.startsWith(`http://192.168.1.20:${apiPort}/images/`)).toBe(true);
+    }
+    const token = await tokenOf(DEMO_EMPLOYEE_CODE);
+    const response = await call('employee/document', {
+      headers: { ...bearer(token), Host: `tallio.local:${apiPort}` },
+    });
+    const groups = (await response.json()) as { documentList: string }[];
+    const urls = groups.flatMap((g) => JSON.parse(g.documentList).map((e: any) => e.FileUrl));
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls)
+      expect(url.startsWith(`http://tallio.local:${sitePort}/files/`)).toBe(true);
+  });
+
+  it.each(['x"><script>alert(1)</script>', "evil.example/'onerror='x", 'a b'])(
+    'fall back to the listening address for the Host %j',
+    async (host) => {
+      const sources = await pictures(host);
+      expect(sources.length).toBeGreaterThan(0);
+      for (const src of sources) expect(src.startsWith(`${server.apiUrl}images/`)).toBe(true);
+    },
+  );
+});
+
 describe('public/newsid', () => {
   it('returns the item of the id in the header', async () => {
     const { body } = await envelopeOf('public/newsid', { headers: { newsId: '5' } });

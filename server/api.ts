@@ -68,8 +68,28 @@ function idHeader(request: FastifyRequest, name: string): number | undefined {
   return Number(text);
 }
 
-function fillMarks(text: string, context: ApiContext): string {
-  return text.split(API_MARK).join(context.apiUrl()).split(SITE_MARK).join(context.siteUrl());
+interface Addresses {
+  api: string;
+  site: string;
+}
+
+const HOST = /^([A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/**
+ * The server's addresses as the client reached it (a phone on the network knows the server by
+ * another name than 127.0.0.1); the listening addresses when the Host header is not a plain host.
+ */
+function addressesFor(request: FastifyRequest, context: ApiContext): Addresses {
+  const api = new URL(context.apiUrl());
+  const site = new URL(context.siteUrl());
+  const match = HOST.exec(header(request, 'Host') ?? '');
+  if (!match) return { api: api.href, site: site.href };
+  const at = (port: string) => `http://${match[1]}${port ? `:${port}` : ''}/`;
+  return { api: at(api.port), site: at(site.port) };
+}
+
+function fillMarks(text: string, addresses: Addresses): string {
+  return text.split(API_MARK).join(addresses.api).split(SITE_MARK).join(addresses.site);
 }
 
 /** The signed-in employee of a request's bearer token, or undefined. */
@@ -103,14 +123,14 @@ function employeeRecord(row: EmployeeRow, token: string) {
   return record;
 }
 
-function notificationItem(row: NotificationRow, context: ApiContext) {
+function notificationItem(row: NotificationRow, addresses: Addresses) {
   return {
     id: row.id,
     title: row.title,
     body: row.body,
     createdDate: row.created_date,
     remove: row.remove,
-    hyperLinks: row.hyper_links === null ? null : fillMarks(row.hyper_links, context),
+    hyperLinks: row.hyper_links === null ? null : fillMarks(row.hyper_links, addresses),
   };
 }
 
@@ -184,23 +204,24 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
     return envelope(200, 'Đăng ký thiết bị thành công.');
   });
 
-  function newsItem(row: ReturnType<typeof listNews>[number], header: number) {
+  function newsItem(row: ReturnType<typeof listNews>[number], header: number, at: Addresses) {
     return {
       id: row.id,
       title: row.title,
       description: row.description,
       thumbnail: row.thumbnail,
       createdDate: row.created_date,
-      content: fillMarks(row.content, context),
+      content: fillMarks(row.content, at),
       header,
       groupType: row.group_type,
     };
   }
 
-  app.get('/public/news', async () => {
+  app.get('/public/news', async (request) => {
     const rows = listNews(db);
+    const at = addressesFor(request, context);
     const items = rows.map((row, i) =>
-      newsItem(row, i === 0 || rows[i - 1].group_type !== row.group_type ? 1 : 0),
+      newsItem(row, i === 0 || rows[i - 1].group_type !== row.group_type ? 1 : 0, at),
     );
     return envelope(200, 'Thành công', items);
   });
@@ -214,19 +235,20 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
     const row = findNews(db, id);
     if (row === undefined)
       return reply.code(404).send(envelope(404, 'Không tìm thấy bản tin.', []));
-    return envelope(200, 'Thành công', [newsItem(row, 1)]);
+    return envelope(200, 'Thành công', [newsItem(row, 1, addressesFor(request, context))]);
   });
 
   app.get('/employee/document', async (request, reply) => {
     const employeeId = bearerEmployee(request, context);
     if (employeeId === undefined) return reply.code(401).send();
+    const at = addressesFor(request, context);
     return listDocuments(db, employeeId).map((group) => ({
       docTypeName: group.docTypeName,
       documentList: JSON.stringify(
         group.entries.map((entry) => ({
           DocumentName: entry.name,
           Description: entry.description,
-          FileUrl: fillMarks(entry.file_url, context),
+          FileUrl: fillMarks(entry.file_url, at),
           View: entry.view,
         })),
       ),
@@ -244,8 +266,9 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
     if (afterId === undefined) {
       return reply.code(400).send(envelope(400, 'Mã thông báo không hợp lệ.'));
     }
+    const at = addressesFor(request, context);
     const items = listNotifications(db, employeeId, afterId).map((row) =>
-      notificationItem(row, context),
+      notificationItem(row, at),
     );
     return envelope(200, 'Thành công', items);
   });

@@ -130,6 +130,7 @@ const SESSION_DAYS = 30;
 
 export function createSession(db: Db, tokenHash: string, employeeId: number, now = new Date()) {
   const expires = new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString());
   db.prepare(
     'INSERT INTO sessions (token_hash, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(tokenHash, employeeId, now.toISOString(), expires.toISOString());
