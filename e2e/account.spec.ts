@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, SITE_URL, test } from './fixtures';
+import { DEMO, expect, saveScreenshot, SITE_URL, test } from './fixtures';
 
 // The seeded demo employee, as the profile shows it.
 const EMPLOYEE = {
@@ -65,7 +65,7 @@ test.describe('account', () => {
         { timeout: 15_000 },
       )
       .toBe(true);
-    await page.screenshot({ path: 'docs/profile.png' });
+    await saveScreenshot(page, 'profile');
 
     const timesheet = await openTile(
       page,

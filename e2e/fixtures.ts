@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 
 /** The demo employee of the reference server's seed data. */
@@ -20,3 +21,12 @@ export const test = base.extend<{ pageErrors: Error[] }>({
 });
 
 export { expect };
+
+/**
+ * Takes a screenshot for the README: into docs/ with UPDATE_SCREENSHOTS=1, else into
+ * test-results/, so that a test run leaves the tree as it was.
+ */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.UPDATE_SCREENSHOTS === '1' ? 'docs' : 'test-results/screenshots';
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/vi';
 
 import { AppConfig } from '../src/config';
-import { API_URL, expect, test } from './fixtures';
+import { API_URL, expect, saveScreenshot, test } from './fixtures';
 
 interface ServerNews {
   id: number;
@@ -68,7 +68,7 @@ test.describe('home and news', () => {
     await expect.poll(() => picturesLoaded(page, 'top-news')).toBe(true);
     expect(thumbnailAuth.length).toBeGreaterThanOrEqual(3);
     expect(new Set(thumbnailAuth)).toEqual(new Set([AppConfig.THUMBNAIL_AUTH]));
-    await page.screenshot({ path: 'docs/home.png' });
+    await saveScreenshot(page, 'home');
 
     // "Mở rộng" opens the full list in the server's order, with a heading over each group.
     await page.getByText('Mở rộng', { exact: true }).click();

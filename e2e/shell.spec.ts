@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, saveScreenshot, test } from './fixtures';
 
 test.describe('app shell', () => {
   test('shows three glyph tabs without text and switches between them', async ({ page }) => {
@@ -18,7 +18,7 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/user$/);
     await tabs.nth(0).click();
     await expect(page).toHaveURL(/\/$/);
-    await page.screenshot({ path: 'docs/shell.png' });
+    await saveScreenshot(page, 'shell');
   });
 
   test('opens a route by its address, survives a reload and goes back', async ({ page }) => {
