@@ -37,7 +37,10 @@ export const AppConfig = {
   /** The company's Facebook page. */
   COMPANY_PAGE_URL: 'https://www.facebook.com/tallio.hr',
   /** Online document viewer; the library appends "?embedded=true&url=" and the file address. */
-  DOC_VIEWER_URL: fromEnv(process.env.EXPO_PUBLIC_DOC_VIEWER_URL, 'https://docs.tallio-hr.vn/viewer'),
+  DOC_VIEWER_URL: fromEnv(
+    process.env.EXPO_PUBLIC_DOC_VIEWER_URL,
+    'https://docs.tallio-hr.vn/viewer',
+  ),
   /** Placeholder credential the thumbnail host expects; not a secret. */
   THUMBNAIL_AUTH: 'tallio-thumbnail',
   COMPANY_NAME: 'Tallio Nhân Lực',

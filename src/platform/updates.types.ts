@@ -1,11 +1,6 @@
 /** What the update client reports while it brings the code package up to date. */
 export type UpdateStatus =
-  | 'checking'
-  | 'downloading'
-  | 'installing'
-  | 'up-to-date'
-  | 'installed'
-  | 'other';
+  'checking' | 'downloading' | 'installing' | 'up-to-date' | 'installed' | 'other';
 
 export interface UpdateHandlers {
   onStatus(status: UpdateStatus): void;

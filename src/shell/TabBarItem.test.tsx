@@ -29,7 +29,9 @@ describe('TabBarItem', () => {
     expect(tabs).toHaveLength(3);
     expect(screen.queryByText(/^(home|bell|user)$/)).toBeNull();
     const colours = tabs.map((tab) => {
-      const [strip, glyph] = tab.children as unknown as { props: { style: ViewStyle & TextStyle } }[];
+      const [strip, glyph] = tab.children as unknown as {
+        props: { style: ViewStyle & TextStyle };
+      }[];
       return [
         StyleSheet.flatten(strip.props.style).backgroundColor,
         StyleSheet.flatten(glyph.props.style)?.color,
