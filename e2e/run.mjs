@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { appSettings, spawnReferenceServer, waitForServer } from '../scripts/referenceServer.mjs';
 import { buildWeb, serveWeb } from '../scripts/web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,20 +52,6 @@ function run(command, args, options) {
   });
 }
 
-async function waitFor(url, child, seconds = 60) {
-  const until = Date.now() + seconds * 1000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the reference server exited (${child.exitCode})`);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
 async function main() {
   const chrome = findChromium();
   if (!chrome) {
@@ -81,21 +68,13 @@ async function main() {
   const apiUrl = `http://${HOST}:${PORTS.api}/`;
   const siteUrl = `http://${HOST}:${PORTS.site}/`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallio-e2e-'));
-  const server = spawn(
-    process.execPath,
-    [
-      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      'server/main.ts',
-      '--port',
-      String(PORTS.api),
-      '--site-port',
-      String(PORTS.site),
-      '--db',
-      path.join(dataDir, 'e2e.db'),
-      '--reset',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  const server = spawnReferenceServer({
+    port: PORTS.api,
+    sitePort: PORTS.site,
+    db: path.join(dataDir, 'e2e.db'),
+    reset: true,
+    stdio: 'ignore',
+  });
   let web;
   const stop = () => {
     server.kill();
@@ -110,14 +89,9 @@ async function main() {
   try {
     const out = buildWeb({
       outDir: 'web-build/e2e',
-      env: {
-        EXPO_PUBLIC_API_URL: apiUrl,
-        EXPO_PUBLIC_SELF_SERVICE_URL: siteUrl,
-        EXPO_PUBLIC_CAMERA_PAGE_URL: `${siteUrl}camera/`,
-        EXPO_PUBLIC_DOC_VIEWER_URL: `${siteUrl}viewer`,
-      },
+      env: appSettings(apiUrl, siteUrl),
     });
-    await waitFor(`${apiUrl}public/news`, server);
+    await waitForServer(apiUrl, server);
     web = await serveWeb({ dir: out, port: PORTS.web, host: HOST });
     // Not spawnSync: this process serves the export and must stay free to answer the browser.
     const status = await run(

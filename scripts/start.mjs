@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { appSettings, spawnReferenceServer, waitForServer } from './referenceServer.mjs';
 import { buildWeb, serveWeb } from './web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,12 +21,7 @@ const APP_URL = `http://${HOST}:${PORTS.web}/`;
 // The seeded demo employee (server/seed.ts).
 const DEMO = { code: 'NV0001', password: 'demo-2026' };
 
-const env = {
-  EXPO_PUBLIC_API_URL: API_URL,
-  EXPO_PUBLIC_SELF_SERVICE_URL: SITE_URL,
-  EXPO_PUBLIC_CAMERA_PAGE_URL: `${SITE_URL}camera/`,
-  EXPO_PUBLIC_DOC_VIEWER_URL: `${SITE_URL}viewer`,
-};
+const env = appSettings(API_URL, SITE_URL);
 
 const children = [];
 let web;
@@ -53,19 +49,7 @@ process.on('SIGINT', () => stop(130));
 process.on('SIGTERM', () => stop(143));
 
 function startServer() {
-  const server = spawn(
-    process.execPath,
-    [
-      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      'server/main.ts',
-      '--port',
-      String(PORTS.api),
-      '--site-port',
-      String(PORTS.site),
-      ...(reset ? ['--reset'] : []),
-    ],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
+  const server = spawnReferenceServer({ port: PORTS.api, sitePort: PORTS.site, reset });
   children.push(server);
   server.on('exit', (code) => {
     if (stopping) return;
@@ -73,21 +57,6 @@ function startServer() {
     stop(1);
   });
   return server;
-}
-
-async function waitForServer(seconds = 60) {
-  const until = Date.now() + seconds * 1000;
-  while (Date.now() < until) {
-    if (stopping) return;
-    try {
-      const response = await fetch(`${API_URL}public/news`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`no answer from ${API_URL}`);
 }
 
 function printReady() {
@@ -99,9 +68,9 @@ function printReady() {
 }
 
 async function main() {
-  startServer();
+  const server = startServer();
   if (dev) {
-    await waitForServer();
+    await waitForServer(API_URL, server);
     // Expo's CLI straight from node_modules (what `npx expo` runs), so that stopping reaches it.
     const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
     const expo = spawn(process.execPath, [cli, 'start', '--web', '--port', String(PORTS.web)], {
@@ -116,7 +85,7 @@ async function main() {
     return;
   }
   const out = buildWeb({ env, outDir: 'web-build/app' });
-  await waitForServer();
+  await waitForServer(API_URL, server);
   web = await serveWeb({ dir: out, port: PORTS.web, host: HOST });
   printReady();
 }
