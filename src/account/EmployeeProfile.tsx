@@ -33,13 +33,16 @@ export interface EmployeeProfileProps {
   onLogOut: () => void;
 }
 
-function Line({ member, label, value }: { member: string; label: string; value: string }) {
-  return (
-    <Text style={styles.line} testID={`line-${member}`}>
+type LineSpec = readonly (readonly [label: string, member: string])[];
+
+/** A label followed by the record's value, one line for each member, in order. */
+function Lines({ lines, record }: { lines: LineSpec; record: StoredEmployee | undefined }) {
+  return lines.map(([label, member]) => (
+    <Text key={member} style={styles.line} testID={`line-${member}`}>
       <Text style={styles.label}>{label}</Text>
-      {value}
+      {profileValue(member, record?.[member])}
     </Text>
-  );
+  ));
 }
 
 /** The signed-in employee's card; a tap on the avatar signs out. */
@@ -77,14 +80,7 @@ export function EmployeeProfile({ employee, onLogOut }: EmployeeProfileProps) {
           />
         </Pressable>
         <View style={styles.lines}>
-          {HEAD_LINES.map(([label, member]) => (
-            <Line
-              key={member}
-              member={member}
-              label={label}
-              value={profileValue(member, shown[member])}
-            />
-          ))}
+          <Lines lines={HEAD_LINES} record={shown} />
         </View>
       </View>
       <View style={styles.rule} />
@@ -93,14 +89,7 @@ export function EmployeeProfile({ employee, onLogOut }: EmployeeProfileProps) {
       </Text>
       <Divider />
       <View style={styles.personal}>
-        {PERSONAL_LINES.map(([label, member]) => (
-          <Line
-            key={member}
-            member={member}
-            label={label}
-            value={profileValue(member, shown[member])}
-          />
-        ))}
+        <Lines lines={PERSONAL_LINES} record={shown} />
       </View>
     </Card>
   );

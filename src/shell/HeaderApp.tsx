@@ -17,6 +17,22 @@ function iconName(name: string | null | undefined, fallback: IconName): IconName
   return (name ? name : fallback) as IconName;
 }
 
+/** A square touch area that always holds its place; inert without a handler. */
+function SideArea(props: { testID: string; onPress?: (() => void) | null; icon?: IconName }) {
+  const { testID, onPress, icon } = props;
+  return (
+    <Pressable
+      testID={testID}
+      style={styles.side}
+      onPress={onPress ?? undefined}
+      disabled={onPress == null}
+      accessibilityRole={onPress == null ? undefined : 'button'}
+    >
+      {icon !== undefined && <MaterialIcons name={icon} size={20} />}
+    </Pressable>
+  );
+}
+
 /** The title bar: two square touch areas that always hold their place, so the title stays centred. */
 export function HeaderApp({ title, iconLeft, iconRight, leftFunc, rightFunc }: HeaderAppProps) {
   // An icon shows only when its handler is given; an icon given as null falls back to its default.
@@ -25,27 +41,19 @@ export function HeaderApp({ title, iconLeft, iconRight, leftFunc, rightFunc }: H
   return (
     <SafeAreaView edges={['top']}>
       <View style={styles.row}>
-        <Pressable
+        <SideArea
           testID="header-left"
-          style={styles.side}
-          onPress={leftFunc ?? undefined}
-          disabled={leftFunc == null}
-          accessibilityRole={leftFunc == null ? undefined : 'button'}
-        >
-          {showLeftIcon && <MaterialIcons name={iconName(iconLeft, 'arrow-back')} size={20} />}
-        </Pressable>
+          onPress={leftFunc}
+          icon={showLeftIcon ? iconName(iconLeft, 'arrow-back') : undefined}
+        />
         <Text style={styles.title} accessibilityRole="header">
           {title ? title : 'Header'}
         </Text>
-        <Pressable
+        <SideArea
           testID="header-right"
-          style={styles.side}
-          onPress={rightFunc ?? undefined}
-          disabled={rightFunc == null}
-          accessibilityRole={rightFunc == null ? undefined : 'button'}
-        >
-          {showRightIcon && <MaterialIcons name={iconName(iconRight, 'arrow-forward')} size={20} />}
-        </Pressable>
+          onPress={rightFunc}
+          icon={showRightIcon ? iconName(iconRight, 'arrow-forward') : undefined}
+        />
       </View>
     </SafeAreaView>
   );
