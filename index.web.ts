@@ -1,5 +1,6 @@
 // The Expo runtime (assets, lazily loaded bundles) comes first.
 import 'expo';
+import './src/shell/sharedBundle';
 
 import { AppRegistry } from 'react-native';
 

@@ -71,6 +71,23 @@ export function contentSecurityPolicy(config) {
   ].join('; ');
 }
 
+// The bundle of modules that several lazy screens share is not needed to draw Home: the page
+// names it in a meta tag instead of loading it, and src/shell/sharedBundle.ts loads it before
+// the first lazy bundle.
+const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
+
+/** Moves the shared bundle's script tag into a meta tag that names it. */
+export function deferSharedBundle(html) {
+  const shared = html.match(SHARED_SCRIPT);
+  if (!shared) return html;
+  return html
+    .replace(SHARED_SCRIPT, '')
+    .replace(
+      /<meta charset="utf-8" \/>/,
+      (charset) => `${charset}\n    <meta name="shared-bundle" content="${shared[1]}" />`,
+    );
+}
+
 /** Writes the language, the description and the policy into an exported index.html. */
 export function finishPage(html, config) {
   const head = [
@@ -85,5 +102,6 @@ export function finishPage(html, config) {
 
 export function finishExport(outDir, env) {
   const file = path.join(outDir, 'index.html');
-  fs.writeFileSync(file, finishPage(fs.readFileSync(file, 'utf8'), appConfig(env)));
+  const html = deferSharedBundle(fs.readFileSync(file, 'utf8'));
+  fs.writeFileSync(file, finishPage(html, appConfig(env)));
 }

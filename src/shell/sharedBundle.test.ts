@@ -1,0 +1,52 @@
+import { deferSharedBundle } from './sharedBundle';
+
+const KEY = '__loadBundleAsync';
+
+function page(fail: Set<string> = new Set()) {
+  const loaded: string[] = [];
+  const scope: Record<string, unknown> = {
+    [KEY]: async (path: string) => {
+      if (fail.has(path)) {
+        fail.delete(path);
+        throw new Error(`could not load ${path}`);
+      }
+      loaded.push(path);
+    },
+  };
+  return {
+    scope,
+    loaded,
+    load: (path: string) => (scope[KEY] as (p: string) => Promise<void>)(path),
+  };
+}
+
+describe('the shared bundle', () => {
+  it('loads once, before the first lazy bundle', async () => {
+    const { scope, loaded, load } = page();
+    deferSharedBundle(scope, '/shared.js');
+    await Promise.all([load('/news.js'), load('/inbox.js')]);
+    await load('/login.js');
+    expect(loaded).toEqual(['/shared.js', '/news.js', '/inbox.js', '/login.js']);
+  });
+
+  it('fails the lazy load when it cannot load, and is tried again by the next one', async () => {
+    const { scope, loaded, load } = page(new Set(['/shared.js']));
+    deferSharedBundle(scope, '/shared.js');
+    await expect(load('/news.js')).rejects.toThrow('could not load /shared.js');
+    expect(loaded).toEqual([]);
+    await load('/news.js');
+    expect(loaded).toEqual(['/shared.js', '/news.js']);
+  });
+
+  it.each([null, undefined, ''])(
+    'leaves the loader as it is when the page names none (%p)',
+    async (shared) => {
+      const { scope, loaded, load } = page();
+      const original = scope[KEY];
+      deferSharedBundle(scope, shared);
+      expect(scope[KEY]).toBe(original);
+      await load('/news.js');
+      expect(loaded).toEqual(['/news.js']);
+    },
+  );
+});

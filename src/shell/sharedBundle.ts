@@ -1,0 +1,29 @@
+// The export leaves the bundle that several lazy screens share out of the page's start (it names
+// it in a meta tag): it loads here, before the first lazy bundle that may need its modules.
+type LoadBundle = (path: string) => Promise<void>;
+
+export function deferSharedBundle(
+  scope: Record<string, unknown>,
+  shared: string | null | undefined,
+) {
+  const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
+  const load = scope[key] as LoadBundle | undefined;
+  if (!shared || !load) return;
+  let ready: Promise<void> | undefined;
+  scope[key] = (path: string) => {
+    // A failed load is tried again by the next lazy screen, as the framework does for its own.
+    ready ??= load(shared).catch((error: unknown) => {
+      ready = undefined;
+      throw error;
+    });
+    return ready.then(() => load(path));
+  };
+}
+
+// The web entry imports this module right after the framework's runtime, before any app module.
+if (typeof document !== 'undefined') {
+  deferSharedBundle(
+    globalThis as unknown as Record<string, unknown>,
+    document.querySelector('meta[name="shared-bundle"]')?.getAttribute('content'),
+  );
+}
