@@ -21,7 +21,7 @@ function page(fail: Set<string> = new Set()) {
 }
 
 describe('the shared bundle', () => {
-  it('loads once, before the first lazy bundle', async () => {
+  it('loads once, with the first lazy bundle', async () => {
     const { scope, loaded, load } = page();
     deferSharedBundle(scope, '/shared.js');
     await Promise.all([load('/news.js'), load('/inbox.js')]);
@@ -33,9 +33,8 @@ describe('the shared bundle', () => {
     const { scope, loaded, load } = page(new Set(['/shared.js']));
     deferSharedBundle(scope, '/shared.js');
     await expect(load('/news.js')).rejects.toThrow('could not load /shared.js');
-    expect(loaded).toEqual([]);
     await load('/news.js');
-    expect(loaded).toEqual(['/shared.js', '/news.js']);
+    expect(loaded).toEqual(['/news.js', '/shared.js', '/news.js']);
   });
 
   it.each([null, undefined, ''])(

@@ -1,5 +1,5 @@
 // The export leaves the bundle that several lazy screens share out of the page's start (it names
-// it in a meta tag): it loads here, before the first lazy bundle that may need its modules.
+// it in a meta tag): it loads here, with the first lazy bundle that may need its modules.
 type LoadBundle = (path: string) => Promise<void>;
 
 export function deferSharedBundle(
@@ -16,7 +16,8 @@ export function deferSharedBundle(
       ready = undefined;
       throw error;
     });
-    return ready.then(() => load(path));
+    // Both download at once: a lazy bundle only defines its modules, nothing runs until both are in.
+    return Promise.all([ready, load(path)]).then(() => undefined);
   };
 }
 
