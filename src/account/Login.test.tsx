@@ -11,7 +11,7 @@ import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialo
 import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push.fake';
 import { secureStore } from '@/platform/secureStore';
-import { resetSecureStoreFake, secureEntries } from '@/platform/secureStore.fake';
+import { failSecureStore, resetSecureStoreFake, secureEntries } from '@/platform/secureStore.fake';
 import { resetSystemFake } from '@/platform/system.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
@@ -563,5 +563,22 @@ describe('Login: the store under faults', () => {
     expect(read.release).toBeDefined();
     expect(show).not.toHaveBeenCalled();
     expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+  });
+
+  it('a push token refresh while the secure store fails is used, and a sign-in is not half kept', async () => {
+    pushFake.setToken('fetched-token-000');
+    const fetch = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [RECORD] }));
+    await renderLogin();
+    failSecureStore();
+    act(() => pushFake.refreshToken('refreshed-token-222'));
+    type('NV0017', 'pw');
+    await press();
+    expect(JSON.parse(fetch.only().body!).DeviceToken).toBe('refreshed-token-222');
+    expect(toastTexts()).toEqual([
+      'Thông báo: Không lưu được thông tin đăng nhập, vui lòng thử lại.',
+    ]);
+    expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(notify).toEqual([]);
   });
 });
