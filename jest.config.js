@@ -1,14 +1,30 @@
 /** Unit and component tests; the browser tests live in e2e/ and run under Playwright. */
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFiles: ['./jest.setup.ts'],
-  // A cold run transforms the libraries first; a screen test's first render may take seconds.
-  testTimeout: 30000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-actions-sheet|react-native-toast-message|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-webview|@shopify/flash-list|lottie-react-native|@lottiefiles/.*))',
+  ],
+};
+
+module.exports = {
+  // A cold run transforms the libraries first; a screen test's first render may take seconds.
+  testTimeout: 30000,
+  projects: [
+    // Everything, as on iOS (the framework's default platform).
+    { ...shared, displayName: 'ios', preset: 'jest-expo' },
+    // The phone services again as on Android, where they take their Android branches.
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [
+        '<rootDir>/src/platform/*.native.test.[jt]s?(x)',
+        '<rootDir>/src/platform/soundPlayer.test.ts',
+      ],
+    },
   ],
 };

@@ -11,7 +11,7 @@ import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialo
 import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push.fake';
 import { secureStore } from '@/platform/secureStore';
-import { resetSecureStoreFake, secureEntries } from '@/platform/secureStore.fake';
+import { failSecureStore, resetSecureStoreFake, secureEntries } from '@/platform/secureStore.fake';
 import { resetSystemFake } from '@/platform/system.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
@@ -468,5 +468,117 @@ describe('Login: the self-service pages', () => {
     await signedIn();
     await tap('Tài liệu');
     expect(navigate).toHaveBeenCalledWith('document');
+  });
+});
+
+describe('Login: the store under faults', () => {
+  const getItem = AsyncStorage.getItem as jest.Mock;
+  const realGetItem = getItem.getMockImplementation()!;
+
+  /**
+   * Holds the next read of "employee" until `release` is called; it answers with what was stored
+   * when it was asked, or with what is stored when released. Other reads go on as usual.
+   */
+  function holdEmployeeRead(answers: 'asked' | 'released' = 'released') {
+    const held: { release?: () => void } = {};
+    getItem.mockImplementation((key: string) => {
+      if (key !== 'employee' || held.release) return realGetItem(key);
+      const asked = realGetItem(key);
+      return new Promise((resolve) => {
+        held.release = () => void (answers === 'asked' ? asked : realGetItem(key)).then(resolve);
+      });
+    });
+    restorers.push(() => getItem.mockImplementation(realGetItem));
+    return held;
+  }
+
+  async function signInThroughForm() {
+    stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [RECORD] }));
+    type('NV0017', 'pw');
+    await press();
+    await screen.findByTestId('signed-in');
+  }
+
+  async function signOut() {
+    fireEvent.press(await screen.findByTestId('profile-avatar'));
+    await act(async () => pressAlertButton('YES'));
+  }
+
+  it.each([
+    ['a text that is no JSON', '{"employeeId": 17,'],
+    ['a number', '42'],
+    ['a list', '[{"employeeId": 17}]'],
+    ['null', 'null'],
+    ['a text', '"NV0017"'],
+  ])('a stored "employee" that is %s leaves the form, working', async (_, stored) => {
+    await AsyncStorage.setItem('employee', stored);
+    await renderLogin();
+    expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+    await signInThroughForm();
+    expect(screen.getByText('Họ & Tên Trần Thị Bích')).toBeTruthy();
+  });
+
+  it('a store that fails on reading leaves the form', async () => {
+    getItem.mockRejectedValueOnce(new Error('disk gone'));
+    await AsyncStorage.setItem('employee', JSON.stringify(RECORD));
+    await renderLogin();
+    expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+  });
+
+  it('a start-up read that lands after a sign-in does not hide the profile', async () => {
+    // Asked before the sign-in, when nothing was stored.
+    const read = holdEmployeeRead('asked');
+    await renderLogin();
+    await signInThroughForm();
+    await act(async () => read.release?.());
+    expect(read.release).toBeDefined();
+    expect(screen.getByTestId('signed-in')).toBeTruthy();
+  });
+
+  it('a start-up read that lands after a sign-out does not show the employee who left', async () => {
+    const read = holdEmployeeRead();
+    await renderLogin();
+    await signInThroughForm();
+    await signOut();
+    // The clearing has not finished: the late read still finds the record.
+    await AsyncStorage.setItem('employee', JSON.stringify(RECORD));
+    await act(async () => read.release?.());
+    expect(read.release).toBeDefined();
+    expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+    expect(notify).toEqual([true, false]);
+  });
+
+  it('a self-service page asked for just before a sign-out does not open', async () => {
+    const show = jest.spyOn(SheetManager, 'show');
+    await AsyncStorage.setItem('employee', JSON.stringify(RECORD));
+    await renderLogin();
+    await screen.findByTestId('signed-in');
+    const read = holdEmployeeRead();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Bảng chấm công'));
+    });
+    await signOut();
+    await AsyncStorage.setItem('employee', JSON.stringify(RECORD));
+    await act(async () => read.release?.());
+    expect(read.release).toBeDefined();
+    expect(show).not.toHaveBeenCalled();
+    expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+  });
+
+  it('a push token refresh while the secure store fails is used, and a sign-in is not half kept', async () => {
+    pushFake.setToken('fetched-token-000');
+    const fetch = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [RECORD] }));
+    await renderLogin();
+    failSecureStore();
+    act(() => pushFake.refreshToken('refreshed-token-222'));
+    type('NV0017', 'pw');
+    await press();
+    expect(JSON.parse(fetch.only().body!).DeviceToken).toBe('refreshed-token-222');
+    expect(toastTexts()).toEqual([
+      'Thông báo: Không lưu được thông tin đăng nhập, vui lòng thử lại.',
+    ]);
+    expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(notify).toEqual([]);
   });
 });

@@ -84,6 +84,8 @@ export const Login = memo(function Login({ navigation }: Props) {
   const token = useRef<string | undefined>(undefined);
   const refreshSubscription = useRef<Unsubscribe | undefined>(undefined);
   const disposed = useRef(false);
+  // Counts sign-ins and sign-outs: a store read that began before one is out of date.
+  const signChanges = useRef(0);
   const passwordField = useRef<NativeTextInput>(null);
 
   const keepToken = useCallback((next: string) => {
@@ -129,11 +131,12 @@ export const Login = memo(function Login({ navigation }: Props) {
   // Before the first draw, not awaited: the form draws at once.
   useEffect(() => {
     disposed.current = false;
+    const seen = signChanges.current;
     void (async () => {
       await runTokenStep();
       try {
         const stored = await GetEmployeeInfo();
-        if (!disposed.current) setEmployee(stored ?? undefined);
+        if (!disposed.current && signChanges.current === seen) setEmployee(stored ?? undefined);
       } catch (error) {
         console.log(`stored employee not read: ${errorText(error)}`);
       }
@@ -167,6 +170,7 @@ export const Login = memo(function Login({ navigation }: Props) {
         return;
       }
       const { token: _accessToken, ...shown } = record;
+      signChanges.current += 1;
       setEmployee(shown);
       emit('NOTIFY', true);
     }
@@ -204,6 +208,7 @@ export const Login = memo(function Login({ navigation }: Props) {
   };
 
   const openSelfService = async (page: SelfServicePage, sheetTitle: string) => {
+    const seen = signChanges.current;
     let stored: StoredEmployee | undefined;
     try {
       stored = await GetEmployeeInfo();
@@ -211,7 +216,8 @@ export const Login = memo(function Login({ navigation }: Props) {
       console.log(`stored employee not read: ${errorText(error)}`);
       return;
     }
-    if (!stored) return;
+    // Signed out meanwhile: the record read may be the one of the employee who left.
+    if (!stored || signChanges.current !== seen) return;
     setUrlPage(selfServiceUrl(stored, page));
     setTitle(sheetTitle);
     showSheet('sheetPage');
@@ -221,6 +227,7 @@ export const Login = memo(function Login({ navigation }: Props) {
   const onPayslip = () => openSelfService('pages/payslip.aspx?data=', 'Bảng lương');
 
   const onLogOut = () => {
+    signChanges.current += 1;
     setEmployee(undefined);
     setUsername('');
     setPassword('');

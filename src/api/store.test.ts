@@ -14,6 +14,7 @@ import {
   GetPushToken,
   GetStorageObject,
   Logout,
+  readStorageObject,
   SavePushToken,
   saveSignIn,
   SetStorageObject,
@@ -115,8 +116,39 @@ describe('saveSignIn', () => {
 });
 
 describe('GetEmployeeInfo', () => {
-  it('gives undefined when no employee is stored', async () => {
+  it.each([
+    ['nothing stored', null],
+    ['a number', '42'],
+    ['a list', '[{"employeeId": 5}]'],
+    ['null', 'null'],
+    ['a text', '"NV001"'],
+  ])('gives undefined for %s', async (_name, stored) => {
+    if (stored !== null) await AsyncStorage.setItem('employee', stored);
     await expect(GetEmployeeInfo()).resolves.toBeUndefined();
+  });
+
+  it('passes a text that is no JSON and a store failure on', async () => {
+    await AsyncStorage.setItem('employee', '{"employeeId": 5,');
+    await expect(GetEmployeeInfo()).rejects.toThrow(SyntaxError);
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
+    await expect(GetEmployeeInfo()).rejects.toThrow('disk gone');
+  });
+});
+
+describe('readStorageObject', () => {
+  it.each([
+    ['nothing stored', null, undefined],
+    ['a text that is no JSON', '[{"id": 3},', undefined],
+    ['a number, unchecked', '42', 42],
+    ['a list', JSON.stringify(inbox), inbox],
+  ])('%s', async (_name, stored, expected) => {
+    if (stored !== null) await AsyncStorage.setItem('Notify', stored);
+    await expect(readStorageObject('Notify')).resolves.toEqual(expected);
+  });
+
+  it('rejects when the store fails', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
+    await expect(readStorageObject('Notify')).rejects.toThrow('disk gone');
   });
 });
 

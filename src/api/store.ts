@@ -63,10 +63,33 @@ export async function Token(): Promise<string | undefined> {
   return token === null ? undefined : `Bearer ${token}`;
 }
 
-/** The stored employee; undefined when none is stored. Store failures reject. */
+/**
+ * The stored employee; undefined when none is stored or what is stored is no record (a number,
+ * a list, null). Store failures and a text that is no JSON reject.
+ */
 export async function GetEmployeeInfo(): Promise<StoredEmployee | undefined> {
   const text = await AsyncStorage.getItem(STORE_KEYS.employee);
-  return text === null ? undefined : (JSON.parse(text) as StoredEmployee);
+  if (text === null) return undefined;
+  const value: unknown = JSON.parse(text);
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as StoredEmployee)
+    : undefined;
+}
+
+/**
+ * The value parsed from a JSON key, unchecked; undefined when none is stored or its text is no
+ * JSON (nothing in it can be kept). A store failure rejects, so that a caller can tell a value
+ * it could not read from an empty one and leave the stored value alone.
+ */
+export async function readStorageObject(key: ObjectKey): Promise<unknown> {
+  const text = await AsyncStorage.getItem(STORE_KEYS[key]);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    console.log(`stored ${key} is no JSON: ${String(error)}`);
+    return undefined;
+  }
 }
 
 /** The value stored under a JSON key; undefined when none is; an empty list when the store fails. */
@@ -74,8 +97,7 @@ export async function GetStorageObject<K extends ObjectKey>(
   key: K,
 ): Promise<StoredObjects[K] | undefined | []> {
   try {
-    const text = await AsyncStorage.getItem(STORE_KEYS[key]);
-    return text === null ? undefined : (JSON.parse(text) as StoredObjects[K]);
+    return (await readStorageObject(key)) as StoredObjects[K] | undefined;
   } catch (error) {
     console.log(error);
     return [];

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import type { DocumentEntry } from '@/api/types';
 import { AppConfig } from '@/config';
+import { emit } from '@/shell/events';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import type { StubReply } from '../../test/fetchStub';
@@ -215,4 +216,36 @@ describe('Document', () => {
       { numRuns: 40 },
     );
   });
+});
+
+describe('Document and a sign-out', () => {
+  it.each(['while the library loads', 'once it is shown'])(
+    'a sign-out %s leaves nothing of the employee who left',
+    async (stage) => {
+      let answer: (value: unknown) => void = () => {};
+      global.fetch = jest.fn(
+        () => new Promise((resolve) => (answer = resolve)),
+      ) as unknown as typeof fetch;
+      const route = { key: 'document-1', name: 'document' as const, params: undefined };
+      renderWithProviders(<Document navigation={navigationHandle() as never} route={route} />);
+      await waitFor(() => expect(global.fetch).toHaveBeenCalledTimes(1));
+      const arrive = () =>
+        act(async () =>
+          answer({
+            status: 200,
+            json: async () => LIBRARY,
+            text: async () => JSON.stringify(LIBRARY),
+          }),
+        );
+      if (stage === 'once it is shown') {
+        await arrive();
+        tapGroup('Hợp đồng');
+        expect(entryTitles()).toHaveLength(2);
+      }
+      act(() => emit('NOTIFY', false));
+      if (stage === 'while the library loads') await arrive();
+      expect(groupTitles()).toEqual([]);
+      expect(entryTitles()).toEqual([]);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { GetDocument } from '@/api/content';
 import type { DocumentEntry, DocumentGroup } from '@/api/types';
 import { AppConfig } from '@/config';
+import { on } from '@/shell/events';
 import { goBackOrHome } from '@/shell/goBack';
 import { HeaderApp } from '@/shell/HeaderApp';
 import type { RootStackParamList } from '@/shell/routes';
@@ -27,7 +28,21 @@ export function Document({ navigation }: Props) {
 
   useEffect(() => {
     // Once, when the screen has first been drawn; going back and coming again loads anew.
-    void onLoad().then(setGroups);
+    let current = true;
+    void onLoad().then((loaded) => {
+      if (current) setGroups(loaded);
+    });
+    // After a sign-out nothing of the employee who left is shown, a late reply included.
+    const release = on('NOTIFY', (signedIn) => {
+      if (signedIn) return;
+      current = false;
+      setGroups([]);
+      setOpenIndex(null);
+    });
+    return () => {
+      current = false;
+      release();
+    };
   }, []);
 
   const handleAccordionPress = useCallback((index: number) => {

@@ -306,3 +306,142 @@ describe('Notification', () => {
     expect(screen.getByText('11/Th01/26')).toBeTruthy();
   });
 });
+
+describe('Notification with a faulty store', () => {
+  // The store's functions are the mock library's own mocks: their working selves are put back.
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const realGetItem = getItem.getMockImplementation()!;
+  const realSetItem = setItem.getMockImplementation()!;
+  const ids = (list: { id: unknown }[] | undefined) => list?.map((n) => n.id);
+  const shownIds = () => shownLines().map((line) => Number(line.split(' ')[0]));
+
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  const heal = () => {
+    getItem.mockImplementation(realGetItem);
+    setItem.mockImplementation(realSetItem);
+  };
+  afterEach(() => {
+    jest.restoreAllMocks();
+    heal();
+  });
+
+  /** Makes the store fail for the inbox's key on reading or writing, once or always. */
+  function failNotify(on: 'read' | 'write', times = Infinity) {
+    let left = times;
+    const fails = (key: string) => key === 'Notify' && left-- > 0;
+    if (on === 'read') {
+      getItem.mockImplementation((key) =>
+        fails(key) ? Promise.reject(new Error('disk gone')) : realGetItem(key),
+      );
+    } else {
+      setItem.mockImplementation((key, value) =>
+        fails(key) ? Promise.reject(new Error('disk full')) : realSetItem(key, value),
+      );
+    }
+  }
+
+  const held = JSON.stringify([notifyItem(3)]);
+
+  it.each<[string, string | null, 'read' | 'write' | null, number[], unknown[] | undefined]>([
+    // Nothing in a value that is no list of records can be kept: the reply replaces it.
+    ['a text that is no JSON', '[{"id": 3,', null, [5], [5]],
+    ['a number', '42', null, [5], [5]],
+    ['an object where a list is kept', '{"id": 3, "title": "x"}', null, [5], [5]],
+    ['null', 'null', null, [5], [5]],
+    [
+      'a list with junk members',
+      '[null, 7, "x", {"title": "no id"}, {"id": 3}]',
+      null,
+      [5, 3],
+      [5, 3],
+    ],
+    // A value that could not be read is never written over.
+    ['a store that fails on reading', held, 'read', [5], [3]],
+    ['a store that fails on writing', held, 'write', [5, 3], [3]],
+  ])('%s: no crash, shows the reply, keeps what it can', async (_, stored, fault, shown, kept) => {
+    if (stored !== null) await AsyncStorage.setItem('Notify', stored);
+    if (fault !== null) failNotify(fault);
+    const fetchStub = stubFetch(ok([notifyItem(5)]));
+    renderInbox();
+    await settled();
+    expect(shownIds()).toEqual(shown);
+    heal();
+    expect(ids(await storedInbox())).toEqual(kept);
+    // It asks from the newest record it could read, or from 0.
+    expect(fetchStub.only().headers.NotifyId).toBe(
+      String(kept?.includes(3) && fault !== 'read' ? 3 : 0),
+    );
+  });
+
+  it('after a failed read the next load reads the stored list and keeps it whole', async () => {
+    await storeInbox([notifyItem(3), notifyItem(2)]);
+    failNotify('read', 1);
+    const fetchStub = stubFetch(
+      ok([notifyItem(5), notifyItem(4)]),
+      ok([notifyItem(5), notifyItem(4)]),
+    );
+    renderInbox();
+    await settled();
+    expect(shownIds()).toEqual([5, 4]);
+    await pull();
+    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['0', '3']);
+    expect(shownIds()).toEqual([5, 4, 3, 2]);
+    expect(ids(await storedInbox())).toEqual([5, 4, 3, 2]);
+  });
+
+  it('a failed read with no reply keeps the rows an earlier load showed', async () => {
+    failNotify('read');
+    stubFetch(ok([notifyItem(5)]), reply.networkError());
+    renderInbox();
+    await settled();
+    await pull();
+    expect(shownIds()).toEqual([5]);
+    heal();
+    expect(await storedInbox()).toBeUndefined();
+  });
+
+  it('after a failed write the next write holds every row', async () => {
+    await storeInbox([notifyItem(3)]);
+    failNotify('write', 1);
+    const fetchStub = stubFetch(ok([notifyItem(5)]), ok([notifyItem(6)]));
+    renderInbox();
+    await settled();
+    expect(ids(await storedInbox())).toEqual([3]);
+    await pull();
+    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['3', '5']);
+    expect(ids(await storedInbox())).toEqual([6, 5, 3]);
+  });
+
+  it.each(['the store read', 'the frame before the write'])(
+    'a sign-out during %s leaves no trace of the employee who left',
+    async (stage) => {
+      await storeInbox([notifyItem(3)]);
+      let release: (() => void) | undefined;
+      if (stage === 'the store read') {
+        getItem.mockImplementation((key) =>
+          key === 'Notify'
+            ? new Promise((resolve) => (release = () => void realGetItem(key).then(resolve)))
+            : realGetItem(key),
+        );
+      }
+      const fetchStub = stubFetch(ok([notifyItem(5)]));
+      renderInbox();
+      if (stage === 'the store read') {
+        await waitFor(() => expect(release).toBeDefined());
+      } else {
+        // The rows are drawn; the write waits for the next frame.
+        await waitFor(() => expect(shownIds()).toEqual([5, 3]));
+      }
+      act(() => emit('NOTIFY', false));
+      await AsyncStorage.clear();
+      await act(async () => release?.());
+      await act(async () => jest.advanceTimersByTime(100));
+      heal();
+      expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
+      expect(screen.queryAllByTestId('notify-row')).toHaveLength(0);
+      expect(await storedInbox()).toBeUndefined();
+      expect(fetchStub.calls).toHaveLength(stage === 'the store read' ? 0 : 1);
+    },
+  );
+});

@@ -145,4 +145,33 @@ describe('NotifyDetails', () => {
     expect(headerTitle()).toBe('Chi tiết');
     expect(screen.queryByTestId('notify-card')).toBeNull();
   });
+
+  it.each<[string, () => Promise<void>, string | null]>([
+    ['a kept inbox that is no JSON', () => AsyncStorage.setItem('Notify', '[{"id": 7,'), null],
+    ['a kept inbox that is an object', () => AsyncStorage.setItem('Notify', '{"id": 7}'), null],
+    [
+      'a kept inbox with junk members',
+      () => storeInbox([null, 7, { title: 'no id' }, notifyItem(7, { body: 'Đã phát hành' })]),
+      'Đã phát hành',
+    ],
+    [
+      'a store that fails on reading',
+      async () => {
+        jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
+      },
+      null,
+    ],
+  ])('opened from an address with %s does not fail', async (_, setup, body) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await setup();
+    renderDetails({ id: 7 });
+    await act(async () => {});
+    if (body === null) {
+      expect(headerTitle()).toBe('Chi tiết');
+      expect(screen.queryByTestId('notify-card')).toBeNull();
+    } else {
+      expect(screen.getByText(body)).toBeTruthy();
+    }
+    log.mockRestore();
+  });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { NotificationItem } from '@/api';
-import { GetNotify, GetStorageObject, SetStorageObject, Token } from '@/api';
+import { GetNotify, readStorageObject, SetStorageObject, Token } from '@/api';
 import { on } from '@/shell/events';
 
 import { newestFirst, newestId } from './inbox';
@@ -69,19 +69,37 @@ export function useInbox(): Inbox {
       return;
     }
     setRefreshing(true);
-    const held = kept.current ?? newestFirst(await GetStorageObject('Notify'));
+    let held = kept.current;
+    // A store that cannot be read may still hold an inbox: it is shown without, and not
+    // written over, until a later load reads it.
+    let unread = false;
+    if (held === undefined) {
+      try {
+        held = newestFirst(await readStorageObject('Notify'));
+      } catch (error) {
+        console.log('inbox: stored list not read', error);
+        unread = true;
+        held = [];
+      }
+    }
     if (!current()) return;
-    kept.current = held;
+    if (!unread) kept.current = held;
     setSignedIn(true);
     const reply = await GetNotify(newestId(held)).catch(() => undefined);
     if (!current()) return;
     if (reply?.statusId !== 200) {
-      setItems(held);
+      if (!unread) setItems(held);
       setRefreshing(false);
       return;
     }
     // Loads never overlap within a session, so what was read above is still what is stored.
     const list = newestFirst(held, reply.data);
+    if (unread) {
+      // What an earlier unread load showed stays beside the new rows.
+      setItems((shownBefore) => newestFirst(shownBefore, list));
+      setRefreshing(false);
+      return;
+    }
     kept.current = list;
     // Writing a long inbox takes a while: the new rows are drawn first, then the list is stored.
     await shown(() => {
