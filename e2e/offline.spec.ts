@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { expect, saveScreenshot, signIn, test, toastGone } from './fixtures';
+
+const CONNECTION_NOTICE = 'Không có kết nối mạng';
+const KEPT_NOTICE = 'Không tải được tin mới – đang hiển thị tin đã lưu';
+
+/** The employee leaves the app and comes back to it: the news card loads again. */
+async function leaveAndReturn(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+/** Counts the news requests that got a reply from the server. */
+function newsReplies(page: Page): () => number {
+  let count = 0;
+  page.on('response', (response) => {
+    if (/\/public\/news$/.test(response.url())) count += 1;
+  });
+  return () => count;
+}
+
+test.describe('offline', () => {
+  test('home and the list show the kept news offline and load again by themselves when it returns', async ({
+    page,
+    context,
+  }) => {
+    const replies = newsReplies(page);
+    await page.goto('/');
+    const homeRows = page.getByTestId('top-news').getByTestId('news-row');
+    await expect(homeRows).toHaveCount(3);
+    const homeTitles = await homeRows.allInnerTexts();
+    // The full list once online, so that its screen's code is in the page.
+    await page.getByText('Mở rộng', { exact: true }).click();
+    const listRows = page.getByTestId('news-list').getByTestId('news-row');
+    await expect(listRows.first()).toBeVisible();
+    const listTitles = await listRows.allInnerTexts();
+    await page.getByTestId('news-list-close').click();
+    await expect(page.getByText(CONNECTION_NOTICE)).toHaveCount(0);
+
+    await context.setOffline(true);
+    await expect(page.getByText(CONNECTION_NOTICE)).toBeVisible();
+    const before = replies();
+
+    // The list opened offline: the kept copy, with its notice.
+    await page.getByText('Mở rộng', { exact: true }).click();
+    await expect(page.getByText(KEPT_NOTICE)).toBeVisible();
+    expect(await listRows.allInnerTexts()).toEqual(listTitles);
+    await page.getByTestId('news-list-close').click();
+
+    // Home's card loads again on return to the app, fails, and says it shows the kept news.
+    await leaveAndReturn(page);
+    await expect(page.getByTestId('top-news').getByText(KEPT_NOTICE)).toBeVisible();
+    expect(await homeRows.allInnerTexts()).toEqual(homeTitles);
+    expect(replies()).toBe(before);
+    // The strip stands under the status bar, above the screen, which it does not cover.
+    const strip = (await page.getByTestId('connection-notice').boundingBox())!;
+    const header = (await page.getByText('Hôm nay', { exact: true }).boundingBox())!;
+    expect(strip.y).toBe(0);
+    expect(header.y).toBeGreaterThanOrEqual(strip.y + strip.height);
+    await saveScreenshot(page, 'offline');
+
+    // Back online: the strip goes and the news loads without a tap.
+    await context.setOffline(false);
+    await expect(page.getByText(CONNECTION_NOTICE)).toHaveCount(0);
+    await expect(page.getByTestId('top-news').getByText(KEPT_NOTICE)).toHaveCount(0);
+    await expect.poll(replies).toBeGreaterThan(before);
+    await expect(homeRows).toHaveCount(3);
+  });
+
+  test.describe('signed in', () => {
+    // The sign-in needs the browser's permission to show notifications.
+    test.use({ permissions: ['notifications'] });
+
+    test('the profile and the inbox stay readable offline', async ({ page, context }) => {
+      await signIn(page);
+      await toastGone(page);
+      const tabs = page.getByTestId('tab-bar').getByRole('button');
+      await tabs.nth(1).click();
+      const inbox = page.getByTestId('notify-title');
+      await expect(inbox.first()).toBeVisible();
+      const lines = await inbox.allInnerTexts();
+
+      await context.setOffline(true);
+      await expect(page.getByText(CONNECTION_NOTICE)).toBeVisible();
+      await tabs.nth(2).click();
+      await expect(page.getByTestId('line-employeeCode')).toBeVisible();
+      await tabs.nth(1).click();
+      await expect.poll(() => inbox.allInnerTexts()).toEqual(lines);
+    });
+  });
+
+  // Needs the service worker that keeps the app's code for a reload without network.
+  test.fixme('a reload without network shows Home with the kept news and the notices', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    const homeRows = page.getByTestId('top-news').getByTestId('news-row');
+    await expect(homeRows).toHaveCount(3);
+    const homeTitles = await homeRows.allInnerTexts();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText(CONNECTION_NOTICE)).toBeVisible();
+    await expect(page.getByTestId('top-news').getByText(KEPT_NOTICE)).toBeVisible();
+    expect(await homeRows.allInnerTexts()).toEqual(homeTitles);
+    await context.setOffline(false);
+    await expect(page.getByText(CONNECTION_NOTICE)).toHaveCount(0);
+    await expect(page.getByTestId('top-news').getByText(KEPT_NOTICE)).toHaveCount(0);
+  });
+});
