@@ -49,7 +49,9 @@ test.describe('offline', () => {
     // The list opened offline: the kept copy, with its notice.
     await page.getByText('Mở rộng', { exact: true }).click();
     await expect(page.getByText(KEPT_NOTICE)).toBeVisible();
-    expect(await listRows.allInnerTexts()).toEqual(listTitles);
+    // The list draws its first rows at once and the rest as they come into view.
+    const firstRows = async () => (await listRows.allInnerTexts()).slice(0, 4);
+    await expect.poll(firstRows).toEqual(listTitles.slice(0, 4));
     await page.getByTestId('news-list-close').click();
 
     // Home's card loads again on return to the app, fails, and says it shows the kept news.

@@ -1,15 +1,23 @@
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appcolor } from './appcolor';
 import { useOnline } from './connection';
 
+const LINE = 17;
+const PADDING = 4;
+
+/** Where the strip ends, counted from the top of the screen, below a status bar this high. */
+export function connectionStripBottom(statusBar: number): number {
+  return statusBar + 2 * PADDING + LINE * PixelRatio.getFontScale();
+}
+
 /**
  * While the device is offline, a thin strip under the status bar says so, above the screens: it
  * takes its own room rather than covering them, and the screens below it then need no room of
- * their own for the status bar. The push banner is drawn later and above, so it is never covered.
+ * their own for the status bar. The push banner is drawn later and above, and stands below the strip while it shows.
  */
 export function ConnectionNotice({ children }: { children: ReactNode }) {
   const online = useOnline();
@@ -31,5 +39,11 @@ export function ConnectionNotice({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   strip: { backgroundColor: appcolor.info },
-  text: { color: appcolor.white, fontSize: 13, textAlign: 'center', paddingVertical: 4 },
+  text: {
+    color: appcolor.white,
+    fontSize: 13,
+    lineHeight: LINE,
+    textAlign: 'center',
+    paddingVertical: PADDING,
+  },
 });
