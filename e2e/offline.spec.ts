@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 
-import { expect, saveScreenshot, signIn, test, toastGone } from './fixtures';
+import { API_URL, expect, saveScreenshot, signIn, test, toastGone } from './fixtures';
+
+const run = promisify(execFile);
 
 const CONNECTION_NOTICE = 'Không có kết nối mạng';
 const KEPT_NOTICE = 'Không tải được tin mới – đang hiển thị tin đã lưu';
@@ -13,6 +17,25 @@ async function leaveAndReturn(page: Page) {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
+}
+
+/** Sends a push message with the admin command until the page's stream has received it. */
+async function pushToPage(page: Page, title: string, body: string): Promise<void> {
+  const token = await page.evaluate(() => localStorage.getItem('webPushId'));
+  expect(token).not.toBeNull();
+  const command = ['node_modules/tsx/dist/cli.mjs', 'server/main.ts', 'push'];
+  const args = ['--port', new URL(API_URL).port, '--token', token!, '--title', title];
+  await expect
+    .poll(
+      async () => {
+        const { stdout } = await run(process.execPath, [...command, ...args, '--body', body], {
+          env: { ...process.env, FORCE_COLOR: '0' },
+        });
+        return Number(stdout.trim());
+      },
+      { timeout: 20_000, intervals: [250, 500, 1000] },
+    )
+    .toBeGreaterThanOrEqual(1);
 }
 
 /** Counts the news requests that got a reply from the server. */
@@ -93,6 +116,34 @@ test.describe('offline', () => {
       await expect(page.getByTestId('line-employeeCode')).toBeVisible();
       await tabs.nth(1).click();
       await expect.poll(() => inbox.allInnerTexts()).toEqual(lines);
+    });
+  });
+
+  test.describe('a push message', () => {
+    test.use({ permissions: ['notifications'] });
+
+    test('stands below the connection strip, both readable', async ({ page }) => {
+      await signIn(page);
+      await toastGone(page);
+      await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+      // The page is told it is offline while the network still carries the push stream, as when
+      // a message arrives the moment the connection comes back.
+      await page.evaluate(() => {
+        Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+        window.dispatchEvent(new Event('offline'));
+      });
+      await expect(page.getByText(CONNECTION_NOTICE)).toBeVisible();
+      await pushToPage(page, 'Bản tin mới', 'Lịch họp giao ban sáng thứ hai');
+      const banner = page.getByTestId('in-app-banner');
+      await expect(banner).toContainText('Lịch họp giao ban sáng thứ hai');
+      const strip = (await page.getByTestId('connection-notice').boundingBox())!;
+      const stripBottom = strip.y + strip.height;
+      // At rest once the entrance is over.
+      await expect
+        .poll(async () => (await banner.boundingBox())!.y)
+        .toBeGreaterThanOrEqual(stripBottom);
+      const close = (await page.getByTestId('in-app-banner-close').boundingBox())!;
+      expect(close.y).toBeGreaterThanOrEqual(stripBottom);
     });
   });
 
