@@ -21,8 +21,15 @@ function watchEvil(page: Page): string[] {
   return sent;
 }
 
+// Leaves out the copy of the news list that the app itself keeps after every news load.
 function storage(page: Page) {
-  return page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+  return page.evaluate(() =>
+    JSON.stringify(
+      Object.entries(localStorage)
+        .filter(([key]) => key !== 'news')
+        .sort(),
+    ),
+  );
 }
 
 /** The article frame runs no script and has no origin of its own. */

@@ -21,6 +21,8 @@ export const STORE_KEYS = {
   fcmToken: 'fcmToken',
   /** The JSON text of the inbox's list of notifications. */
   Notify: 'Notify',
+  /** The JSON text of the last news list the server gave, shown when a news load fails. */
+  news: 'news',
   /** Set at the first start after an install; the plain store goes with the app, the Keychain not. */
   installed: 'installed',
 } as const;

@@ -1,11 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
+
+import { resetNetworkFake, setOnline } from '@/platform/network.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 
 import { expectedRecords, generatedReply } from './generatedReplies';
 import { newsItem } from './newsFixtures';
 import { NewsList } from './NewsList';
+
+const KEPT_NOTICE = 'Không tải được tin mới – đang hiển thị tin đã lưu';
+
+beforeEach(() => AsyncStorage.clear());
+afterEach(resetNetworkFake);
 
 function renderList() {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
@@ -89,6 +97,38 @@ describe('NewsList', () => {
     expect(shownTitles()).toEqual([]);
   });
 
+  it('opens offline on the kept list, then loads by itself when the connection returns', async () => {
+    const fetchStub = stubFetch(
+      reply.json({ statusId: 200, data: grouped }),
+      reply.json({ statusId: 503, messager: 'bảo trì' }),
+      reply.json({ statusId: 200, data: [newsItem({ title: 'Tin mới' })] }),
+    );
+    renderList();
+    await waitFor(() => expect(shownTitles()).toHaveLength(3));
+    screen.unmount();
+
+    await act(async () => setOnline(false));
+    renderList();
+    await waitFor(() => expect(shownTitles()).toEqual(['Tin 3', 'Tin 1', 'Tin 2']));
+    expect(screen.getByText(KEPT_NOTICE)).toBeTruthy();
+    expect(screen.getByText('Tuyển dụng')).toBeTruthy();
+
+    await act(async () => setOnline(true));
+    await waitFor(() => expect(shownTitles()).toEqual(['Tin mới']));
+    expect(screen.queryByText(KEPT_NOTICE)).toBeNull();
+    expect(fetchStub.calls).toHaveLength(3);
+  });
+
+  it('says nothing of a kept copy when there is none to show', async () => {
+    const fetchStub = stubFetch(reply.networkError());
+    renderList();
+    await waitFor(() => expect(fetchStub.calls).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByTestId('loading-varnel')).toBeNull();
+    expect(shownTitles()).toEqual([]);
+    expect(screen.queryByText(KEPT_NOTICE)).toBeNull();
+  });
+
   it('draws four rows first', async () => {
     const many = Array.from({ length: 12 }, (_, i) => newsItem({ title: `Tin ${i}` }));
     stubFetch(reply.json({ statusId: 200, data: many }));
@@ -109,6 +149,8 @@ describe('NewsList', () => {
   it('survives any reply the server may send and lists only what a success holds', async () => {
     await fc.assert(
       fc.asyncProperty(generatedReply, async (body) => {
+        // With nothing kept, a failure lists nothing.
+        await AsyncStorage.clear();
         stubFetch(reply.json(body));
         renderList();
         await act(async () => {});

@@ -1,17 +1,19 @@
 import MaterialIcons from '@/shell/icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NewsItem } from '@/api';
-import { NEWAPI } from '@/api';
+import { onReconnect } from '@/shell/connection';
 import { goBackOrHome } from '@/shell/goBack';
 import { LoadingVarnel } from '@/shell/LoadingVarnel';
 import type { RootStackParamList } from '@/shell/routes';
 
+import { KeptNewsNotice } from './KeptNewsNotice';
+import { loadNews } from './keptNews';
 import type { NewsRecord } from './newsFields';
-import { isSuccess, recordsOf, textOf } from './newsFields';
+import { textOf } from './newsFields';
 import { NewsRow } from './NewsRow';
 
 const LOADING_TITLE = 'Cập nhật bản tin...';
@@ -22,11 +24,23 @@ export type NewsListProps = NativeStackScreenProps<RootStackParamList, 'NewsList
 export function NewsList({ navigation }: NewsListProps) {
   const [items, setItems] = useState<NewsRecord[]>([]);
   const [isLoading, setIsLoading] = useState(false);
+  // Whether the rows are the kept copy because the last load failed.
+  const [stale, setStale] = useState(false);
+  const successes = useRef(0);
 
   const onLoadData = useCallback(async () => {
     setIsLoading(true);
-    const reply = await NEWAPI.GetNews().catch(() => undefined);
-    if (isSuccess(reply)) setItems(recordsOf(reply.data));
+    const before = successes.current;
+    const { items: loaded, kept } = await loadNews();
+    if (!kept) {
+      successes.current += 1;
+      setItems(loaded);
+      setStale(false);
+    } else if (successes.current === before) {
+      // A failure never undoes a success that arrived while it ran; with nothing kept the rows stay.
+      if (loaded.length > 0) setItems(loaded);
+      setStale(true);
+    }
     setIsLoading(false);
   }, []);
 
@@ -34,6 +48,7 @@ export function NewsList({ navigation }: NewsListProps) {
     // The first load starts once the screen has been drawn, showing the loading sign at once.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void onLoadData();
+    return onReconnect(() => void onLoadData());
   }, [onLoadData]);
 
   const onOpen = useCallback(
@@ -55,6 +70,7 @@ export function NewsList({ navigation }: NewsListProps) {
         </Pressable>
       </View>
       <LoadingVarnel isLoading={isLoading} title={LOADING_TITLE} />
+      {stale && items.length > 0 && <KeptNewsNotice />}
       {/* A plain list: the feed is short, its rows differ in height (headings), and it draws
           exactly the first four rows before the rest come into view. */}
       <FlatList

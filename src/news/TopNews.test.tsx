@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
+
+import { resetNetworkFake, setOnline } from '@/platform/network.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 
@@ -12,7 +15,10 @@ import { newestThree, TopNews } from './TopNews';
 let appStateHandlers: ((state: AppStateStatus) => void)[];
 let removed: jest.Mock;
 
-beforeEach(() => {
+const KEPT_NOTICE = 'Không tải được tin mới – đang hiển thị tin đã lưu';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
   appStateHandlers = [];
   removed = jest.fn();
   AppState.currentState = 'active';
@@ -21,7 +27,10 @@ beforeEach(() => {
     return { remove: removed };
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetNetworkFake();
+});
 
 function navigation() {
   return { navigate: jest.fn() };
@@ -73,6 +82,55 @@ describe('TopNews', () => {
     await changeAppState('active');
     await waitFor(() => expect(global.fetch).toHaveBeenCalledTimes(2));
     expect(shownTitles()).toEqual(['Tin A', 'Tin B', 'Tin C1']);
+    expect(await screen.findByText(KEPT_NOTICE)).toBeTruthy();
+  });
+
+  it('shows the kept news when a load fails and loads again by itself when the connection returns', async () => {
+    const fetchStub = stubFetch(
+      reply.json({ statusId: 200, data: items }),
+      reply.networkError(),
+      reply.json({ statusId: 200, data: [newsItem({ title: 'Tin mới' })] }),
+    );
+    const first = render(<TopNews navigation={navigation()} />);
+    await waitFor(() => expect(shownTitles()).toHaveLength(3));
+    first.unmount();
+
+    // A later start without a network: the kept copy, newest first, with the notice.
+    await act(async () => setOnline(false));
+    render(<TopNews navigation={navigation()} />);
+    await waitFor(() => expect(shownTitles()).toEqual(['Tin A', 'Tin B', 'Tin C1']));
+    expect(screen.getByText(KEPT_NOTICE)).toBeTruthy();
+    expect(fetchStub.calls).toHaveLength(2);
+
+    await act(async () => setOnline(true));
+    await waitFor(() => expect(shownTitles()).toEqual(['Tin mới']));
+    expect(screen.queryByText(KEPT_NOTICE)).toBeNull();
+    expect(fetchStub.calls).toHaveLength(3);
+  });
+
+  it('lets no failure that ends late undo a success', async () => {
+    await AsyncStorage.setItem('news', JSON.stringify([newsItem({ title: 'Tin cũ' })]));
+    const answers: ((outcome: 'fail' | 'succeed') => void)[] = [];
+    global.fetch = jest.fn(
+      () =>
+        new Promise((resolve, reject) =>
+          answers.push((outcome) =>
+            outcome === 'fail'
+              ? reject(new TypeError('Network request failed'))
+              : resolve({ status: 200, json: async () => ({ statusId: 200, data: items }) }),
+          ),
+        ),
+    ) as unknown as typeof fetch;
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    render(<TopNews navigation={navigation()} />);
+    await changeAppState('background');
+    await changeAppState('active');
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]('succeed'));
+    await act(async () => answers[0]('fail'));
+    await act(async () => {});
+    expect(shownTitles()).toEqual(['Tin A', 'Tin B', 'Tin C1']);
+    expect(screen.queryByText(KEPT_NOTICE)).toBeNull();
   });
 
   it.each([
@@ -145,6 +203,8 @@ describe('TopNews', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await fc.assert(
       fc.asyncProperty(generatedReply, async (body) => {
+        // With nothing kept, a failure shows nothing.
+        await AsyncStorage.clear();
         stubFetch(reply.json(body));
         const { unmount } = render(<TopNews navigation={navigation()} />);
         await act(async () => {});

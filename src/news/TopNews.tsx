@@ -3,11 +3,13 @@ import type { AppStateStatus } from 'react-native';
 import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsItem } from '@/api';
-import { NEWAPI } from '@/api';
+import { onReconnect } from '@/shell/connection';
 
+import { KeptNewsNotice } from './KeptNewsNotice';
+import { loadNews } from './keptNews';
 import type { NewsNavigation } from './newsNavigation';
 import type { NewsRecord } from './newsFields';
-import { isSuccess, recordsOf, textOf } from './newsFields';
+import { textOf } from './newsFields';
 import { NewsRow, ROW_HEIGHT } from './NewsRow';
 
 /** The three items with the greatest `createdDate` texts; equal dates keep the server's order. */
@@ -28,11 +30,23 @@ export function TopNews({ navigation }: TopNewsProps) {
   const [items, setItems] = useState<NewsRecord[]>([]);
   // Until the first reply the rows' place is held, so that the cards below do not move.
   const [waiting, setWaiting] = useState(true);
+  // Whether the rows are the kept copy because the last load failed.
+  const [stale, setStale] = useState(false);
+  const successes = useRef(0);
   const appState = useRef<AppStateStatus>(AppState.currentState);
 
   const onLoadData = useCallback(async () => {
-    const reply = await NEWAPI.GetNews().catch(() => undefined);
-    if (isSuccess(reply)) setItems(newestThree(recordsOf(reply.data)));
+    const before = successes.current;
+    const { items: loaded, kept } = await loadNews();
+    if (!kept) {
+      successes.current += 1;
+      setItems(newestThree(loaded));
+      setStale(false);
+    } else if (successes.current === before) {
+      // A failure never undoes a success that arrived while it ran; with nothing kept the rows stay.
+      if (loaded.length > 0) setItems(newestThree(loaded));
+      setStale(true);
+    }
     setWaiting(false);
   }, []);
 
@@ -44,10 +58,14 @@ export function TopNews({ navigation }: TopNewsProps) {
       }
       appState.current = next;
     });
+    const stopReconnect = onReconnect(() => void onLoadData());
     // The rows change only when the reply arrives, never during this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void onLoadData();
-    return () => subscription.remove();
+    return () => {
+      subscription.remove();
+      stopReconnect();
+    };
   }, [onLoadData]);
 
   // The row hands back the record as the server sent it; the article page reads it defensively.
@@ -64,6 +82,7 @@ export function TopNews({ navigation }: TopNewsProps) {
           <Text style={styles.more}>Mở rộng</Text>
         </Pressable>
       </View>
+      {stale && items.length > 0 && <KeptNewsNotice />}
       {waiting && <NewsRowPlaceholders />}
       {/* It moves with the home screen's scroll area, which stays the only one. */}
       <FlatList

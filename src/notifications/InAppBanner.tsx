@@ -21,9 +21,12 @@ import {
   View,
 } from 'react-native';
 import { Avatar, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PushMessage } from '@/platform/push.types';
 import { appcolor } from '@/shell/appcolor';
+import { useOnline } from '@/shell/connection';
+import { connectionStripBottom } from '@/shell/ConnectionNotice';
 import type { LinkData, LinkNavigation } from '@/shell/gotoLink';
 import { gotoLink } from '@/shell/gotoLink';
 
@@ -37,6 +40,8 @@ const APP_ICON = require('@/Images/appicon.png');
 // Read once: the banner keeps the window's size of the moment its code loaded.
 const WINDOW = Dimensions.get('window');
 const FRAME_TOP = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) + 30 : 30;
+const FRAME_MARGIN = 10;
+const CLOSE_ABOVE = 20;
 
 const ENTRANCE_MS = 700;
 const DISMISS_AFTER_MS = 4500;
@@ -145,6 +150,13 @@ export const InAppBanner = memo(function InAppBanner({
     () => motionOf(animation, position, values),
     [animation, position, values],
   );
+  // Offline, the connection strip holds the top of the screen: the box, and its close control
+  // above it, stand below the strip so that both stay readable.
+  const online = useOnline();
+  const { top: statusBar } = useSafeAreaInsets();
+  const frameTop = online
+    ? FRAME_TOP
+    : Math.max(FRAME_TOP, connectionStripBottom(statusBar) + CLOSE_ABOVE - FRAME_MARGIN);
 
   // Each message asks for an entrance; they run once the banner is drawn, one per message.
   const [entrances, setEntrances] = useState(0);
@@ -218,7 +230,7 @@ export const InAppBanner = memo(function InAppBanner({
   if (!visible) return null;
   return (
     <View
-      style={[getPosition(position, messageHeight), styles.frame, { top: FRAME_TOP }]}
+      style={[getPosition(position, messageHeight), styles.frame, { top: frameTop }]}
       pointerEvents="box-none"
       testID="in-app-frame"
     >
@@ -263,7 +275,7 @@ const styles = StyleSheet.create({
     left: 0,
     width: WINDOW.width,
     backgroundColor: 'transparent',
-    marginTop: 10,
+    marginTop: FRAME_MARGIN,
   },
   box: {
     borderRadius: 15,
@@ -278,5 +290,5 @@ const styles = StyleSheet.create({
   now: { fontSize: 11, fontStyle: 'italic' },
   title: { fontSize: 14, fontWeight: 'bold' },
   body: { fontSize: 12, textAlign: 'left' },
-  close: { position: 'absolute', right: 0, top: -20, margin: 0 },
+  close: { position: 'absolute', right: 0, top: -CLOSE_ABOVE, margin: 0 },
 });

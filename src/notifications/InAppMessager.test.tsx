@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { resetNetworkFake, setOnline } from '@/platform/network.fake';
 import type { PushMessage } from '@/platform/push.types';
 import { emit } from '@/shell/events';
 
@@ -81,8 +83,14 @@ beforeEach(() => {
   now = 0;
 });
 
+const insetsHook = jest.mocked(useSafeAreaInsets);
+const realInsets = insetsHook.getMockImplementation();
+
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
+  insetsHook.mockImplementation(realInsets);
+  resetNetworkFake();
 });
 
 describe('InAppMessager', () => {
@@ -247,4 +255,24 @@ describe('InAppMessager', () => {
     expect(frame).toMatchObject({ position: 'absolute', top: 30, marginTop: 10, width: WIDTH });
     expect(bannerStyle()).toMatchObject({ height: 100, backgroundColor: 'red', borderRadius: 15 });
   });
+
+  it.each([
+    ['online, below a notch', true, 47, 1, 30],
+    ['offline, no status bar', false, 0, 1, 35],
+    ['offline, below a notch', false, 47, 1, 82],
+    ['offline, at twice the font size', false, 0, 2, 52],
+  ])(
+    '%s: stands with its close control below the connection strip',
+    async (_, online, top, fontScale, frameTop) => {
+      insetsHook.mockImplementation(() => ({ top, bottom: 0, left: 0, right: 0 }));
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+      renderBanner();
+      if (!online) act(() => setOnline(false));
+      await arrive(message('Lịch họp'));
+      const frame = StyleSheet.flatten(screen.getByTestId('in-app-frame').props.style);
+      expect(frame.top).toBe(frameTop);
+      // The strip's text line grows with the font; the close control stands 10 above the frame.
+      if (!online) expect(frame.top - 10).toBeGreaterThanOrEqual(top + 8 + 17 * fontScale);
+    },
+  );
 });

@@ -16,6 +16,7 @@ import type { UpdateStatus } from '@/platform/updates.types';
 import type * as UpdateSheetModule from '@/updates/UpdateSheet';
 import { SYNC_OPTIONS } from '@/updates/syncOptions';
 
+import { ConnectionNotice } from './ConnectionNotice';
 import { Navigator } from './Navigator';
 import { navigationRef } from './navigationRef';
 import { ToastHost } from './ToastHost';
@@ -96,7 +97,9 @@ export const App = memo(function App() {
     // The sheets wrap themselves in the gesture root they need, and load with their first use.
     <SafeAreaProvider style={styles.root}>
       <PaperProvider>
-        <Navigator />
+        <ConnectionNotice>
+          <Navigator />
+        </ConnectionNotice>
         <ToastHost />
         <InAppMessager
           animation="slideY"
