@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config';
 
+import { reportUnauthorized } from './session';
 import type { ApiReply } from './types';
 
 /** A request that gets no answer within this time counts as a failure. */
@@ -64,13 +65,16 @@ export async function send<T>(
       reject(new Error(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`));
     }, REQUEST_TIMEOUT_MS);
   });
+  const headers = headerTexts(options.headers);
   const exchange = (async () => {
     const response = await fetch(url, {
       method: options.method ?? 'GET',
-      headers: headerTexts(options.headers),
+      headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
       signal: controller.signal,
     });
+    // Told apart from what the caller makes of the reply, which stays as it is.
+    if (response.status === 401) reportUnauthorized(headers.Authorization);
     return read(response);
   })();
   try {
