@@ -1,6 +1,5 @@
 import { AppConfig } from '@/config';
 
-import { reportUnauthorized } from './session';
 import type { ApiReply } from './types';
 
 /** A request that gets no answer within this time counts as a failure. */
@@ -35,6 +34,16 @@ export function fallback404(): ApiReply<never> {
 /** An endpoint's address: the base address followed by the path, no separator added. */
 export function apiUrl(path: string): string {
   return `${AppConfig.DEFAULT_URL}${path}`;
+}
+
+let onRefused: ((authorization: string) => void) | undefined;
+
+/** Hears every HTTP 401 to a request that carried a bearer credential. One listener: the app's. */
+export function onUnauthorized(listener: (authorization: string) => void): () => void {
+  onRefused = listener;
+  return () => {
+    if (onRefused === listener) onRefused = undefined;
+  };
 }
 
 function headerTexts(extra: HeaderValues | undefined): Record<string, string> {
@@ -74,7 +83,9 @@ export async function send<T>(
       signal: controller.signal,
     });
     // Told apart from what the caller makes of the reply, which stays as it is.
-    if (response.status === 401) reportUnauthorized(headers.Authorization);
+    if (response.status === 401 && headers.Authorization?.startsWith('Bearer ')) {
+      onRefused?.(headers.Authorization);
+    }
     return read(response);
   })();
   try {

@@ -21,6 +21,8 @@ export const STORE_KEYS = {
   fcmToken: 'fcmToken',
   /** The JSON text of the inbox's list of notifications. */
   Notify: 'Notify',
+  /** The ids the bell counts as new since the inbox was last shown, and those counted before. */
+  newNotify: 'newNotify',
   /** Set at the first start after an install; the plain store goes with the app, the Keychain not. */
   installed: 'installed',
 } as const;

@@ -1,4 +1,4 @@
-import { onUnauthorized } from '@/api/session';
+import { onUnauthorized } from '@/api/request';
 
 /** Listens for refused credentials; what tells of an expired session loads with the first one. */
 export function watchSession(): () => void {
