@@ -142,15 +142,16 @@ describe('signing in again', () => {
     await screen.findByTestId('tab-bar');
     await act(async () => navigationRef.navigate('Home', { screen: 'user' }));
     expect(await screen.findByTestId('signed-in', {}, { timeout: 10_000 })).toBeTruthy();
-    await act(async () => navigationRef.navigate('Home', { screen: 'home' }));
-
-    await act(async () => void (await GetDocument()));
-    await waitFor(() => expect(expiryAlerts()).toHaveLength(1));
+    // The document library, above the tabs, asks with the token the server refuses.
+    await act(async () => navigationRef.navigate('document'));
+    await waitFor(() => expect(expiryAlerts()).toHaveLength(1), { timeout: 10_000 });
     await act(async () => pressAlertButton('Đăng nhập lại'));
 
     expect(await screen.findByTestId('sign-in-form')).toBeTruthy();
     expect(screen.queryByTestId('signed-in')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.name).toBe('user');
+    // Back to the one Home, not another stacked above the library.
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
     expect(signedIn).toEqual([false]);
     expect(secureEntries().token).toBeUndefined();
     expect(await AsyncStorage.getItem('employee')).toBeNull();

@@ -2,6 +2,7 @@ import { clearStores, Token } from '@/api/store';
 import { showAlert } from '@/platform/dialog';
 
 import { emit } from './events';
+import { openTab } from './gotoLink';
 import { navigationRef } from './navigationRef';
 
 // The credential whose expiry has been told: its further refusals say nothing more.
@@ -31,5 +32,6 @@ export async function signInAgain(): Promise<void> {
   });
   // The store is clear by now, so a sign-in screen made by this visit finds nobody signed in.
   emit('NOTIFY', false);
-  if (navigationRef.isReady()) navigationRef.navigate('Home', { screen: 'user' });
+  // Back to the one Home below whatever screen is open, on its "user" tab.
+  if (navigationRef.isReady()) openTab(navigationRef, 'user');
 }
