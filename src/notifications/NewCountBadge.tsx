@@ -14,7 +14,7 @@ export function NewCountBadge({ count }: { count: number }) {
 }
 
 const styles = StyleSheet.create({
-  // Over the glyph's upper right; a red dark enough for white text to read (5:1).
+  // Over the glyph's upper right; a red dark enough for white text to read (about 5:1).
   badge: {
     position: 'absolute',
     top: 2,
