@@ -11,8 +11,8 @@ const COUNTED = 'NV0006';
 // The sign-in needs the browser's permission to show notifications.
 test.use({ permissions: ['notifications'] });
 
-/** Runs one of the reference server's commands; gives what it printed. */
-function server(...args: string[]): string {
+/** Runs one of the reference server's commands; gives what it printed and what it reported. */
+function server(...args: string[]): { out: string; report: string } {
   const root = path.resolve(__dirname, '..');
   const result = spawnSync(
     process.execPath,
@@ -21,7 +21,7 @@ function server(...args: string[]): string {
     { cwd: root, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } },
   );
   expect(result.status, result.stderr).toBe(0);
-  return result.stdout.trim();
+  return { out: result.stdout.trim(), report: result.stderr };
 }
 
 async function signInAs(page: Page, code: string): Promise<void> {
@@ -48,7 +48,7 @@ test.describe('sessions and the bell', () => {
     const held = await rows.count();
 
     expect(
-      Number(server('end-sessions', '--employee', EXPIRING, '--db', process.env.E2E_DB!)),
+      Number(server('end-sessions', '--employee', EXPIRING, '--db', process.env.E2E_DB!).out),
     ).toBeGreaterThanOrEqual(1);
     // A new start of the app loads the inbox again with the token the server no longer takes.
     await page.reload();
@@ -79,26 +79,19 @@ test.describe('sessions and the bell', () => {
     await expect
       .poll(
         () => {
-          const root = path.resolve(__dirname, '..');
-          const result = spawnSync(
-            process.execPath,
-            [
-              path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-              'server/main.ts',
-              'notify',
-              '--port',
-              port,
-              '--employee',
-              COUNTED,
-              '--title',
-              'Lịch họp',
-              '--body',
-              'Họp giao ban lúc 8 giờ',
-            ],
-            { cwd: root, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } },
+          const sent = server(
+            'notify',
+            '--port',
+            port,
+            '--employee',
+            COUNTED,
+            '--title',
+            'Lịch họp',
+            '--body',
+            'Họp giao ban lúc 8 giờ',
           );
-          id = Number(result.stdout.trim());
-          return /pushed to (\d+)/.exec(result.stderr)?.[1];
+          id = Number(sent.out);
+          return /pushed to (\d+)/.exec(sent.report)?.[1];
         },
         { timeout: 20_000, intervals: [250, 500, 1000] },
       )
