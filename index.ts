@@ -4,13 +4,13 @@ import 'expo';
 import { AppRegistry } from 'react-native';
 
 import appName from './app.json';
-import { ignoreBackgroundMessage } from './src/notifications/ignoreBackgroundMessage';
+import { onBackgroundMessage } from './src/notifications/backgroundMessage';
 import { push } from './src/platform/push';
 import { App } from './src/shell/App';
 
 // The push client requires its background handler before the root component is registered: a
 // message that wakes a closed app runs this file without any screen. Phones only; the browser
 // starts from index.web.ts.
-push.setBackgroundMessageHandler(ignoreBackgroundMessage);
+push.setBackgroundMessageHandler(onBackgroundMessage);
 
 AppRegistry.registerComponent(appName.name, () => App);

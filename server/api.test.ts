@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 
 import type { ReferenceServer } from './app';
 import { startReferenceServer } from './app';
-import { addNotification, INBOX_LIMIT } from './db';
+import { addNotification, endSessions, INBOX_LIMIT } from './db';
 import type { NodeFetchInit } from './nodeFetch';
 import { nodeFetch } from './nodeFetch';
 import {
@@ -383,6 +383,27 @@ describe('employee/document', () => {
       .prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = ?")
       .run(sha256(token));
     expect((await call('employee/document', { headers: bearer(token) })).status).toBe(401);
+  });
+
+  it("ends an employee's sessions and only theirs", async () => {
+    const [first, second, other] = await Promise.all([
+      tokenOf('NV0013'),
+      tokenOf('NV0013'),
+      tokenOf('NV0014'),
+    ]);
+    const employeeId = (
+      server.db.prepare('SELECT id FROM employees WHERE code = ?').get('NV0013') as { id: number }
+    ).id;
+    expect(endSessions(server.db, employeeId)).toBe(2);
+    for (const token of [first, second]) {
+      expect((await call('employee/document', { headers: bearer(token) })).status).toBe(401);
+      const { status, body } = await envelopeOf('notification/notifymaxId', {
+        headers: { ...bearer(token), NotifyId: '0' },
+      });
+      expect(status).toBe(401);
+      expectRefusal(status, body);
+    }
+    expect((await call('employee/document', { headers: bearer(other) })).status).toBe(200);
   });
 });
 

@@ -144,6 +144,11 @@ export function sessionEmployee(db: Db, tokenHash: string, now = new Date()): nu
   return row?.employee_id;
 }
 
+/** Ends every session of the employee: their access tokens are refused from then on. */
+export function endSessions(db: Db, employeeId: number): number {
+  return db.prepare('DELETE FROM sessions WHERE employee_id = ?').run(employeeId).changes;
+}
+
 /**
  * Records a device and its push token. A registration without an employee (nobody signed in,
  * no credential) never changes a device that a sign-in has tied to an employee: anybody could

@@ -4,10 +4,11 @@
 //   tsx server/main.ts notify --employee NV0001 --title "..." --body "..." [--link "..."] [--db FILE]
 //   tsx server/main.ts notify --port 8080 --employee NV0001 --title "..." --body "..." [--link "..."]
 //   tsx server/main.ts push --port 8080 (--token T | --employee NV0001) [--title T] [--body B] [--data JSON]
+//   tsx server/main.ts end-sessions --employee NV0001 [--db FILE]
 import { parseArgs } from 'node:util';
 
 import { startReferenceServer } from './app';
-import { addNotification, findEmployeeByLogin, openDatabase } from './db';
+import { addNotification, endSessions, findEmployeeByLogin, openDatabase } from './db';
 import { notifyThroughServer, pushCommand } from './relayCommands';
 import { DEMO_EMPLOYEE_CODE, SEED_PASSWORD, seedDatabase } from './seed';
 
@@ -124,6 +125,23 @@ async function notify(argv: string[]) {
   }
 }
 
+/** Ends the employee's sessions in the database file: the app's next request with one is refused. */
+async function endSessionsCommand(argv: string[]) {
+  const { values } = parseArgs({
+    args: argv,
+    options: { employee: { type: 'string' }, db: { type: 'string' } },
+  });
+  if (!values.employee) throw new Error('usage: end-sessions --employee CODE [--db FILE]');
+  const { db } = openDatabase(values.db ?? DEFAULT_DB);
+  try {
+    const employee = findEmployeeByLogin(db, values.employee.trim());
+    if (employee === undefined) throw new Error(`no employee ${values.employee}`);
+    console.log(String(endSessions(db, employee.id)));
+  } finally {
+    db.close();
+  }
+}
+
 const [command, ...rest] = process.argv.slice(2);
 async function push(argv: string[]) {
   const { delivered } = await pushCommand(argv);
@@ -135,7 +153,9 @@ const run =
     ? notify(rest)
     : command === 'push'
       ? push(rest)
-      : serve(process.argv.slice(2));
+      : command === 'end-sessions'
+        ? endSessionsCommand(rest)
+        : serve(process.argv.slice(2));
 run.catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

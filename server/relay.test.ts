@@ -194,7 +194,7 @@ describe('the push relay', () => {
     const [, message] = await device.next(2);
     expect(message).toMatchObject({
       notification: { title: 'Lịch họp', body: 'Họp giao ban lúc 8 giờ' },
-      data: { hyperLinks: 'document' },
+      data: { notifyId: String(notified.id), hyperLinks: 'document' },
     });
     const employeeId = (
       server.db.prepare('SELECT id FROM employees WHERE code = ?').get('NV0002') as { id: number }

@@ -237,7 +237,9 @@ export function registerRelay(app: FastifyInstance, context: { db: Db }): RelayH
     const message = relayMessage({
       title,
       body: text,
-      data: link === undefined ? undefined : { hyperLinks: link },
+      // The id lets the app count the notification once, whether it comes by push or by a load.
+      data:
+        link === undefined ? { notifyId: String(id) } : { notifyId: String(id), hyperLinks: link },
     });
     const delivered = hub.send(deviceTokenHashes(db, employee.id), message);
     return envelope(200, 'Đã thêm thông báo.', [{ id, delivered }]);

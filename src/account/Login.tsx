@@ -25,7 +25,7 @@ import { push } from '@/platform/push';
 import { AuthorizationStatus } from '@/platform/push.types';
 import type { Unsubscribe } from '@/platform/push.types';
 import { appcolor } from '@/shell/appcolor';
-import { emit } from '@/shell/events';
+import { emit, on } from '@/shell/events';
 import type { RootStackParamList, TabParamList } from '@/shell/routes';
 import { LazySheet } from '@/shell/LazySheet';
 import { hideSheet, showSheet } from '@/shell/sheets';
@@ -147,6 +147,18 @@ export const Login = memo(function Login({ navigation }: Props) {
       refreshSubscription.current = undefined;
     };
   }, [runTokenStep]);
+
+  // A sign-out made elsewhere (an expired session) brings the form back here too.
+  useEffect(
+    () =>
+      on('NOTIFY', (signedIn) => {
+        if (signedIn) return;
+        setEmployee(undefined);
+        setUsername('');
+        setPassword('');
+      }),
+    [],
+  );
 
   const savetoken = (record: EmployeeRecord) => saveSignIn(record);
 

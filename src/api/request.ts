@@ -36,6 +36,16 @@ export function apiUrl(path: string): string {
   return `${AppConfig.DEFAULT_URL}${path}`;
 }
 
+let onRefused: ((authorization: string) => void) | undefined;
+
+/** Hears every HTTP 401 to a request that carried a bearer credential. One listener: the app's. */
+export function onUnauthorized(listener: (authorization: string) => void): () => void {
+  onRefused = listener;
+  return () => {
+    if (onRefused === listener) onRefused = undefined;
+  };
+}
+
 function headerTexts(extra: HeaderValues | undefined): Record<string, string> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
@@ -64,13 +74,18 @@ export async function send<T>(
       reject(new Error(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`));
     }, REQUEST_TIMEOUT_MS);
   });
+  const headers = headerTexts(options.headers);
   const exchange = (async () => {
     const response = await fetch(url, {
       method: options.method ?? 'GET',
-      headers: headerTexts(options.headers),
+      headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
       signal: controller.signal,
     });
+    // Told apart from what the caller makes of the reply, which stays as it is.
+    if (response.status === 401 && headers.Authorization?.startsWith('Bearer ')) {
+      onRefused?.(headers.Authorization);
+    }
     return read(response);
   })();
   try {

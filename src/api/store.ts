@@ -23,6 +23,8 @@ export const STORE_KEYS = {
   Notify: 'Notify',
   /** The JSON text of the last news list the server gave, shown when a news load fails. */
   news: 'news',
+  /** The ids the bell counts as new since the inbox was last shown, and those counted before. */
+  newNotify: 'newNotify',
   /** Set at the first start after an install; the plain store goes with the app, the Keychain not. */
   installed: 'installed',
 } as const;
@@ -149,6 +151,15 @@ export async function SavePushToken(pushToken: string): Promise<void> {
   await secureStore.setItem(STORE_KEYS.fcmToken, pushToken);
 }
 
+/** Clears both stores, as a sign-out does. Settles when both have; failures are in the results. */
+export function clearStores(): Promise<PromiseSettledResult<unknown>[]> {
+  // The install mark is written again: this is no fresh install.
+  return Promise.allSettled([
+    AsyncStorage.clear().then(() => AsyncStorage.setItem(STORE_KEYS.installed, '1')),
+    secureStore.clear(),
+  ]);
+}
+
 /**
  * Asks before signing out. On "YES" the stores start clearing and `callback(1)` runs at once,
  * so the screens change without waiting; the toast follows when the clearing has finished.
@@ -159,11 +170,7 @@ export function Logout(callback: (signedOut: 1) => void): void {
     {
       text: 'YES',
       onPress: () => {
-        // The install mark is written again: this is no fresh install.
-        const clearing = Promise.allSettled([
-          AsyncStorage.clear().then(() => AsyncStorage.setItem(STORE_KEYS.installed, '1')),
-          secureStore.clear(),
-        ]);
+        const clearing = clearStores();
         callback(1);
         void clearing.then((results) => {
           const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');

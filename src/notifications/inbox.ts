@@ -73,6 +73,15 @@ export function newestFirst(held: unknown, received: unknown = []): Notification
   return out;
 }
 
+/** The ids of `list` that `held` did not have: what a load brought that is new to the inbox. */
+export function arrivedIds(
+  held: readonly NotificationItem[],
+  list: readonly NotificationItem[],
+): number[] {
+  const before = new Set(held.map((item) => notifyId(item.id)));
+  return list.map((item) => notifyId(item.id)!).filter((id) => !before.has(id));
+}
+
 /** The id the inbox asks the server to go beyond: its newest, or 0 when it holds none. */
 export function newestId(list: readonly NotificationItem[]): number {
   return list.length > 0 ? notifyId(list[0].id)! : 0;

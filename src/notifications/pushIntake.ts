@@ -4,7 +4,8 @@ import type { PushMessage } from '@/platform/push.types';
 import { emit } from '@/shell/events';
 import type { LinkData } from '@/shell/gotoLink';
 
-import { ignoreBackgroundMessage } from './ignoreBackgroundMessage';
+import { onBackgroundMessage } from './backgroundMessage';
+import { withNewCount } from './newCountCell';
 
 /** A phone on which nobody is signed in registers its push token with the company server. */
 async function registerSignedOutDevice(): Promise<void> {
@@ -33,10 +34,14 @@ export function startPushIntake(gotoLink: (data: LinkData) => void): void {
 
   push.onNotificationOpenedApp((message: PushMessage) => {
     console.log('Notification opened the app from the background');
+    void withNewCount((count) => count.countPush(message));
     gotoLink((message.data ?? {}) as LinkData);
   });
 
-  push.setBackgroundMessageHandler(ignoreBackgroundMessage);
+  push.setBackgroundMessageHandler(onBackgroundMessage);
 
-  push.onMessage((message: PushMessage) => emit('InApp-Mess', message));
+  push.onMessage((message: PushMessage) => {
+    void withNewCount((count) => count.countPush(message));
+    emit('InApp-Mess', message);
+  });
 }

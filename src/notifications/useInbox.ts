@@ -4,7 +4,8 @@ import type { NotificationItem } from '@/api';
 import { GetNotify, readStorageObject, SetStorageObject, Token } from '@/api';
 import { on } from '@/shell/events';
 
-import { newestFirst, newestId } from './inbox';
+import { arrivedIds, newestFirst, newestId } from './inbox';
+import { withNewCount } from './newCountCell';
 
 export interface Inbox {
   signedIn: boolean;
@@ -101,6 +102,7 @@ export function useInbox(): Inbox {
       return;
     }
     kept.current = list;
+    void withNewCount((count) => count.countLoaded(arrivedIds(held, list)));
     // Writing a long inbox takes a while: the new rows are drawn first, then the list is stored.
     await shown(() => {
       setItems(list);

@@ -20,6 +20,7 @@ import { ConnectionNotice } from './ConnectionNotice';
 import { Navigator } from './Navigator';
 import { navigationRef } from './navigationRef';
 import { ToastHost } from './ToastHost';
+import { watchSession } from './watchSession';
 
 // The update sheet's code loads only when a download begins, which most starts never see. If it
 // cannot load, the app goes on without the sheet rather than failing as a whole.
@@ -92,6 +93,8 @@ export const App = memo(function App() {
   useEffect(() => {
     void initPushMessaging();
   }, []);
+
+  useEffect(() => watchSession(), []);
 
   return (
     // The sheets wrap themselves in the gesture root they need, and load with their first use.

@@ -7,6 +7,7 @@ import { memo } from 'react';
 import { Platform } from 'react-native';
 
 import { Home } from '@/news/Home';
+import { withNewCount } from '@/notifications/newCountCell';
 
 import { lazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -64,13 +65,23 @@ const tabBar = (props: BottomTabBarProps) => <TabBarItem {...props} />;
 const HOME_OPTIONS = { tabBarAccessibilityLabel: 'Trang chủ' };
 const BELL_OPTIONS = { tabBarAccessibilityLabel: 'Thông báo' };
 const USER_OPTIONS = { tabBarAccessibilityLabel: 'Tài khoản' };
+// While the inbox is on screen nothing counts as new on the bell, and opening it clears the count.
+const BELL_LISTENERS = {
+  focus: () => void withNewCount((count) => count.setInboxShown(true)),
+  blur: () => void withNewCount((count) => count.setInboxShown(false)),
+};
 
 /** The three tabs of the "Home" route, under the app's own tab bar. */
 export function TabBottom() {
   return (
     <Tab.Navigator screenOptions={TAB_OPTIONS} tabBar={tabBar}>
       <Tab.Screen name="home" component={HomeScreen} options={HOME_OPTIONS} />
-      <Tab.Screen name="bell" component={Notification} options={BELL_OPTIONS} />
+      <Tab.Screen
+        name="bell"
+        component={Notification}
+        options={BELL_OPTIONS}
+        listeners={BELL_LISTENERS}
+      />
       <Tab.Screen name="user" component={Login} options={USER_OPTIONS} />
     </Tab.Navigator>
   );

@@ -4,6 +4,9 @@ import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { NewCountBadge, newCountLabel } from '@/notifications/NewCountBadge';
+import { useNewCount } from '@/notifications/newCountCell';
+
 type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 
 const SELECTED = '#2280de';
@@ -41,6 +44,7 @@ export const TabBarItem = memo(function TabBarItem({
   descriptors,
   navigation,
 }: BottomTabBarProps) {
+  const fresh = useNewCount();
   return (
     <View style={styles.bar} testID="tab-bar">
       {state.routes.map((route, index) => {
@@ -52,6 +56,7 @@ export const TabBarItem = memo(function TabBarItem({
               ? options.title
               : route.name;
         const selected = state.index === index;
+        const counted = route.name === 'bell' && fresh > 0;
 
         const onPress = () => {
           const event = navigation.emit({
@@ -70,7 +75,11 @@ export const TabBarItem = memo(function TabBarItem({
             {...(Platform.OS === 'web'
               ? { 'aria-current': selected ? 'page' : undefined }
               : { accessibilityState: selected ? { selected: true } : {} })}
-            accessibilityLabel={options.tabBarAccessibilityLabel}
+            accessibilityLabel={
+              counted
+                ? `${options.tabBarAccessibilityLabel ?? label}, ${newCountLabel(fresh)}`
+                : options.tabBarAccessibilityLabel
+            }
             testID={options.tabBarButtonTestID}
             onPress={onPress}
             style={styles.tab}
@@ -82,6 +91,7 @@ export const TabBarItem = memo(function TabBarItem({
               color={selected ? SELECTED : '#555'}
               style={styles.glyph}
             />
+            {counted && <NewCountBadge count={fresh} />}
           </Pressable>
         );
       })}

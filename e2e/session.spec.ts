@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { API_URL, DEMO, expect, saveScreenshot, test, toastGone } from './fixtures';
+
+// Employees of their own, so that ending their sessions touches no other journey.
+const EXPIRING = 'NV0005';
+const COUNTED = 'NV0006';
+
+// The sign-in needs the browser's permission to show notifications.
+test.use({ permissions: ['notifications'] });
+
+/** Runs one of the reference server's commands; gives what it printed and what it reported. */
+function server(...args: string[]): { out: string; report: string } {
+  const root = path.resolve(__dirname, '..');
+  const result = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts', ...args],
+    // The commands print with console.log, which would colour the output for a terminal.
+    { cwd: root, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } },
+  );
+  expect(result.status, result.stderr).toBe(0);
+  return { out: result.stdout.trim(), report: result.stderr };
+}
+
+async function signInAs(page: Page, code: string): Promise<void> {
+  await page.goto('/user');
+  await page.getByPlaceholder('Mã nhân viên hoặc Email').fill(code);
+  const password = page.getByPlaceholder('Mật khẩu');
+  await password.fill(DEMO.password);
+  await password.press('Enter');
+  await expect(page.getByTestId('line-employeeCode')).toContainText(code);
+  await toastGone(page);
+}
+
+const bell = (page: Page) => page.getByTestId('tab-bar').getByRole('button').nth(1);
+
+test.describe('sessions and the bell', () => {
+  test('a session ended on the server is told on the inbox, and signing in again shows the form', async ({
+    page,
+  }) => {
+    await signInAs(page, EXPIRING);
+    await bell(page).click();
+    await expect(page).toHaveURL(/\/bell$/);
+    const rows = page.getByTestId('notify-title');
+    await expect(rows.first()).toBeVisible();
+    const held = await rows.count();
+
+    expect(
+      Number(server('end-sessions', '--employee', EXPIRING, '--db', process.env.E2E_DB!).out),
+    ).toBeGreaterThanOrEqual(1);
+    // A new start of the app loads the inbox again with the token the server no longer takes.
+    await page.reload();
+    const dialog = page.getByRole('alertdialog', { name: 'Phiên đăng nhập đã hết hạn' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Vui lòng đăng nhập lại để tiếp tục.');
+    // What the inbox shows on a refused load stays: the notifications kept on the phone.
+    await expect(rows).toHaveCount(held);
+    await saveScreenshot(page, 'session-expired');
+
+    await dialog.getByRole('button', { name: 'Đăng nhập lại' }).click();
+    await expect(page).toHaveURL(/\/user$/);
+    await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
+    await expect(page.getByTestId('line-employeeCode')).toHaveCount(0);
+    await expect(dialog).toHaveCount(0);
+    await saveScreenshot(page, 'session-sign-in-again');
+  });
+
+  test('a pushed notification is counted on the bell until the inbox opens', async ({ page }) => {
+    await signInAs(page, COUNTED);
+    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await expect(bell(page)).toHaveAccessibleName('Thông báo');
+
+    // Through the running server, which pushes the notification to the page the employee signed
+    // in on; once its stream is open.
+    const port = new URL(API_URL).port;
+    let id = 0;
+    await expect
+      .poll(
+        () => {
+          const sent = server(
+            'notify',
+            '--port',
+            port,
+            '--employee',
+            COUNTED,
+            '--title',
+            'Lịch họp',
+            '--body',
+            'Họp giao ban lúc 8 giờ',
+          );
+          id = Number(sent.out);
+          return /pushed to (\d+)/.exec(sent.report)?.[1];
+        },
+        { timeout: 20_000, intervals: [250, 500, 1000] },
+      )
+      .not.toBe('0');
+
+    await expect(page.getByTestId('in-app-banner')).toContainText('Lịch họp');
+    await expect(bell(page)).toHaveAccessibleName('Thông báo, 1 thông báo mới');
+    await expect(page.getByTestId('new-count')).toHaveText('1');
+    await saveScreenshot(page, 'bell-count');
+
+    await bell(page).click();
+    await expect(page).toHaveURL(/\/bell$/);
+    await expect(page.getByText(`${id} .Lịch họp`)).toBeVisible();
+    await expect(bell(page)).toHaveAccessibleName('Thông báo');
+    await expect(page.getByTestId('new-count')).toHaveCount(0);
+
+    // Cleared on the phone too: a new start shows no count.
+    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await page.reload();
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    await expect(bell(page)).toHaveAccessibleName('Thông báo');
+  });
+});

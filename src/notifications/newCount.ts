@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { STORE_KEYS } from '@/api/store';
+import type { PushMessage } from '@/platform/push.types';
+import { on } from '@/shell/events';
+
+import { showNewCount } from './newCountCell';
+
+/*
+ * The bell's count of notifications that arrived since the inbox was last shown. Pushes and
+ * inbox loads both bring ids; each id counts once, so a push and the load that later lists the
+ * same notification are one arrival. Kept in the plain store; the sign-out clears it.
+ */
+
+/** Ids counted before are remembered up to this many, so that a late repeat is not new again. */
+const SEEN_KEPT = 300;
+
+interface Kept {
+  /** Arrived since the inbox was last shown: the number on the bell. */
+  fresh: string[];
+  /** Arrived earlier, or while the inbox was on screen. */
+  seen: string[];
+}
+
+const EMPTY: Kept = { fresh: [], seen: [] };
+
+let kept: Kept = EMPTY;
+let inboxShown = false;
+let started = false;
+// Every read and write of the store in turn, so that a later change never lands before an earlier.
+let queue: Promise<void> = Promise.resolve();
+
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+
+/** What the store holds, or nothing counted when it holds nothing usable. */
+function parse(text: string | null): Kept {
+  if (text === null) return EMPTY;
+  try {
+    const value = JSON.parse(text) as Partial<Record<keyof Kept, unknown>> | null;
+    return { fresh: texts(value?.fresh), seen: texts(value?.seen) };
+  } catch {
+    return EMPTY;
+  }
+}
+
+function inTurn(step: () => Promise<void>): Promise<void> {
+  queue = queue
+    .then(step)
+    .catch((error: unknown) => console.log('new-notification count not kept:', error));
+  return queue;
+}
+
+function start(): void {
+  if (started) return;
+  started = true;
+  on('NOTIFY', (signedIn) => {
+    if (!signedIn) void clearNewCount();
+  });
+  void inTurn(async () => {
+    kept = parse(await AsyncStorage.getItem(STORE_KEYS.newNotify));
+    showNewCount(kept.fresh.length);
+  });
+}
+
+/** Applies a change; `undefined` from `next` means nothing changed, and nothing is written. */
+function change(next: (now: Kept) => Kept | undefined): Promise<void> {
+  start();
+  return inTurn(async () => {
+    const updated = next(kept);
+    if (updated === undefined) return;
+    kept = updated;
+    showNewCount(kept.fresh.length);
+    await AsyncStorage.setItem(STORE_KEYS.newNotify, JSON.stringify(kept));
+  });
+}
+
+const remembered = (ids: string[]) => ids.slice(-SEEN_KEPT);
+
+function arrive(ids: string[]): Promise<void> {
+  return change((now) => {
+    const known = new Set([...now.fresh, ...now.seen]);
+    const added = [...new Set(ids)].filter((id) => !known.has(id));
+    if (added.length === 0) return undefined;
+    // On screen, the inbox is what the employee is looking at: nothing there is new.
+    return inboxShown
+      ? { fresh: now.fresh, seen: remembered([...now.seen, ...added]) }
+      : { fresh: [...now.fresh, ...added], seen: now.seen };
+  });
+}
+
+/** Reads the kept count; the bell calls it once it has appeared. */
+export function restoreNewCount(): Promise<void> {
+  start();
+  return queue;
+}
+
+/**
+ * A push message. It counts by the id of the notification it carries, so that the inbox's later
+ * load does not count it again, else by its message id; a message with neither cannot be told
+ * from a repeat and is not counted.
+ */
+export function countPush(message: PushMessage): Promise<void> {
+  const notifyId = Number(message.data?.notifyId);
+  if (message.data?.notifyId?.trim() && Number.isFinite(notifyId)) {
+    return arrive([`n:${notifyId}`]);
+  }
+  return message.messageId ? arrive([`m:${message.messageId}`]) : queue;
+}
+
+/** The ids of the notifications an inbox load added to what it held. */
+export function countLoaded(ids: readonly number[]): Promise<void> {
+  return arrive(ids.map((id) => `n:${id}`));
+}
+
+/** The inbox came on screen (the count clears) or went off it. */
+export function setInboxShown(shown: boolean): Promise<void> {
+  inboxShown = shown;
+  if (!shown) return queue;
+  return change((now) =>
+    now.fresh.length === 0
+      ? undefined
+      : { fresh: [], seen: remembered([...now.seen, ...now.fresh]) },
+  );
+}
+
+/** The sign-out: nothing counted, nothing kept. */
+export function clearNewCount(): Promise<void> {
+  start();
+  return inTurn(async () => {
+    kept = EMPTY;
+    showNewCount(0);
+    await AsyncStorage.removeItem(STORE_KEYS.newNotify);
+  });
+}
