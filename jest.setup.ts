@@ -40,3 +40,4 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureS
 jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'));
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
 jest.mock('@/platform/sound', () => jest.requireActual('@/platform/sound.fake'));
+jest.mock('@/platform/appShell', () => jest.requireActual('@/platform/appShell.fake'));

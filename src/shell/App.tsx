@@ -18,6 +18,7 @@ import { SYNC_OPTIONS } from '@/updates/syncOptions';
 
 import { Navigator } from './Navigator';
 import { navigationRef } from './navigationRef';
+import { NewVersionHost } from './NewVersionHost';
 import { ToastHost } from './ToastHost';
 
 // The update sheet's code loads only when a download begins, which most starts never see. If it
@@ -110,6 +111,7 @@ export const App = memo(function App() {
             <UpdateSheet percent={percent} failed={downloadFailed} onUpdated={onUpdated} />
           </Suspense>
         )}
+        <NewVersionHost />
         {/* Draws alert dialogs where the system has none of its own (the web). */}
         <DialogHost />
       </PaperProvider>
