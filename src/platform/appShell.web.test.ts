@@ -43,8 +43,8 @@ function setPage({ workers = true } = {}) {
 /** A fresh page: the module's state starts over, as it does with each load. */
 async function startShell(onNewVersion = jest.fn()) {
   let shell!: AppShellService;
-  jest.isolateModules(() => {
-    shell = (require('./appShell.web') as { appShell: AppShellService }).appShell;
+  await jest.isolateModulesAsync(async () => {
+    ({ appShell: shell } = await import('./appShell.web'));
   });
   MockWorkbox.last = undefined;
   shell.start(onNewVersion);
