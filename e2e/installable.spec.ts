@@ -123,7 +123,6 @@ test.describe('the installable web app', () => {
     // A lazy screen's code comes from the copy too.
     await page.getByTestId('tab-bar').getByRole('button', { name: 'Tài khoản' }).click();
     await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
-    await saveScreenshot(page, 'installable-offline');
     // Any address of the app opens it.
     await page.goto('/NewsList');
     await expect(page.getByTestId('news-list-close')).toBeVisible();
@@ -198,7 +197,7 @@ test.describe('the installable web app', () => {
       });
       const notice = page.getByTestId('new-version');
       await expect(notice).toContainText('Đã có phiên bản mới');
-      await saveScreenshot(page, 'installable-new-version');
+      await saveScreenshot(page, 'new-version');
 
       // Until the switch, the old page's bundles come from the old copy, the deleted one too.
       await page.getByTestId('tab-bar').getByRole('button', { name: 'Tài khoản' }).click();
