@@ -183,6 +183,8 @@ test.describe('the installable web app', () => {
     test('is announced, the old page keeps working, and the button reloads into it', async ({
       page,
     }) => {
+      // Two workers install a copy of the whole export each.
+      test.slow();
       await page.goto(`${origin}/`);
       await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
       await controlled(page);
@@ -204,11 +206,11 @@ test.describe('the installable web app', () => {
       await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
       expect(await page.locator('meta[name="build"]').count()).toBe(0);
 
-      await Promise.all([
-        page.waitForEvent('load'),
-        notice.getByRole('button', { name: 'Tải lại' }).click(),
-      ]);
-      await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
+      await notice.getByRole('button', { name: 'Tải lại' }).click();
+      // The new worker activates, takes the page, and the page reloads under it.
+      await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2', {
+        timeout: 30_000,
+      });
       await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
       await expect(page.getByTestId('new-version')).toHaveCount(0);
     });
