@@ -41,3 +41,4 @@ jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
 jest.mock('@/platform/sound', () => jest.requireActual('@/platform/sound.fake'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network.fake'));
+jest.mock('@/platform/appShell', () => jest.requireActual('@/platform/appShell.fake'));

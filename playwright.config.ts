@@ -15,6 +15,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'vi-VN',
     trace: 'retain-on-failure',
+    // The journeys see the page and the network as they are; e2e/installable.spec.ts allows the
+    // service worker and tests it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROME_PATH,
       // A closed network: keep Chromium from reaching out to its own services.

@@ -115,6 +115,8 @@ async function main() {
           E2E_BASE_URL: `http://${HOST}:${PORTS.web}/`,
           E2E_API_URL: apiUrl,
           E2E_SITE_URL: siteUrl,
+          // The export itself, for tests that serve a changed copy of it.
+          E2E_WEB_DIR: out,
           // The server's database, for the admin commands that tests run against it.
           E2E_DB: dbFile,
         },

@@ -591,6 +591,31 @@ function splash() {
   return c;
 }
 
+// Installed web app: "any" icons keep the tile's own rounded corners; the maskable one fills its
+// square and keeps the mark inside the central circle that every mask leaves whole.
+function webIcon(size) {
+  return () => {
+    const c = new Canvas(size, size);
+    drawAppTile(c, 0, 0, size);
+    return c;
+  };
+}
+
+function maskableIcon() {
+  const c = new Canvas(512, 512);
+  c.fillAll(BRAND_BLUE);
+  c.fill(markShape(51, 51, 410), WHITE);
+  return c;
+}
+
+// iOS rounds home-screen icons itself and shows black behind transparent corners.
+function touchIcon() {
+  const c = new Canvas(180, 180);
+  c.fillAll(BRAND_BLUE);
+  c.fill(markShape(0, 0, 180), WHITE);
+  return c;
+}
+
 function favicon() {
   const c = new Canvas(48, 48);
   drawAppTile(c, 0, 0, 48);
@@ -985,6 +1010,10 @@ const OUTPUTS = [
   ['assets/adaptive-icon.png', adaptiveIcon],
   ['assets/splash.png', splash],
   ['assets/favicon.png', favicon],
+  ['public/icons/icon-192.png', webIcon(192)],
+  ['public/icons/icon-512.png', webIcon(512)],
+  ['public/icons/icon-maskable-512.png', maskableIcon],
+  ['public/icons/apple-touch-icon.png', touchIcon],
   ...NEWS_THEMES.map((theme, i) => [
     `server/public/images/news-${String(i + 1).padStart(2, '0')}.png`,
     () => newsThumbnail(theme),

@@ -13,6 +13,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
   'src',
   'scripts/webPage.mjs',
+  'scripts/serviceWorker.mjs',
   'index.ts',
   'index.web.ts',
   'app.json',
@@ -90,7 +91,20 @@ export function buildWeb({
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
-  finishExport(out, fullEnv);
+  // The app itself installs to a home screen; another project (the benchmark's blank app) does not.
+  const installable = projectRoot === root;
+  finishExport(out, fullEnv, { installable });
+  if (installable) {
+    const worker = spawnSync(
+      process.execPath,
+      [path.join(root, 'scripts/serviceWorker.mjs'), out],
+      {
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+    if (worker.status !== 0)
+      throw new Error(`building the service worker failed (${worker.status})`);
+  }
   fs.writeFileSync(stamp, print);
   return out;
 }
@@ -100,6 +114,7 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -110,9 +125,9 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-const COMPRESSED = /^\.(html|js|css|json|svg|ttf|map)$/i;
+const COMPRESSED = /^\.(html|js|css|json|webmanifest|svg|ttf|map)$/i;
 
-/** Serves an export; paths that name no file get index.html, so every route's address loads the app. */
+/** Serves an export; route paths (no file extension) get index.html, so every route's address loads the app. */
 export function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
   const base = path.resolve(dir);
   const server = http.createServer((req, res) => {
@@ -128,9 +143,18 @@ export function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      // A missing file is not found, so that a bundle gone with a deploy fails as a load (which the
+      // app retries) and is never run as the page's HTML.
+      if (path.extname(pathname) !== '') {
+        res.writeHead(404, { 'Cache-Control': 'no-cache' }).end();
+        return;
+      }
       file = path.join(base, 'index.html');
+    }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    // Only names that carry a content hash are kept for long; the page, the manifest and sw.js
+    // (which the browser must see change to find a new version) are asked for anew each time.
     const immutable =
       file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
     // Compressed as any production host sends text: the figures of a load depend on it.

@@ -1,5 +1,6 @@
 // The exported index.html gains what the framework's template lacks: the page's language and
-// description, and a Content-Security-Policy built from the app's configured addresses.
+// description, a Content-Security-Policy built from the app's configured addresses, and the web
+// app manifest that lets a browser install it to a home screen.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,19 +11,57 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DESCRIPTION =
   'Cổng thông tin nhân sự cho người lao động: hồ sơ, bảng chấm công, bảng lương, tài liệu, thông báo và bản tin công ty.';
 
-/** The app's settings as the build sees them (src/config.ts under the same EXPO_PUBLIC_* values). */
-export function appConfig(env) {
+// One export of one of the app's modules, as the build sees it under the same settings.
+function readExport(env, file, name) {
   const result = spawnSync(
     process.execPath,
     [
       path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
       '-e',
-      "import('./src/config.ts').then((m) => process.stdout.write(JSON.stringify(m.AppConfig ?? m.default.AppConfig)))",
+      `import('./${file}').then((m) => process.stdout.write(JSON.stringify(m.${name} ?? m.default.${name})))`,
     ],
     { cwd: root, env, encoding: 'utf8' },
   );
-  if (result.status !== 0) throw new Error(`reading src/config.ts failed: ${result.stderr}`);
+  if (result.status !== 0) throw new Error(`reading ${file} failed: ${result.stderr}`);
   return JSON.parse(result.stdout);
+}
+
+/** The app's settings as the build sees them (src/config.ts under the same EXPO_PUBLIC_* values). */
+export function appConfig(env) {
+  return readExport(env, 'src/config.ts', 'AppConfig');
+}
+
+/** The palette of src/shell/appcolor.ts. */
+export function appPalette(env) {
+  return readExport(env, 'src/shell/appcolor.ts', 'appcolor');
+}
+
+/** What a browser needs to install the app; the icons are drawn by scripts/make-images.mjs. */
+export function webManifest(palette) {
+  return {
+    id: '/',
+    name: 'tallio',
+    short_name: 'Cổng nhân sự',
+    description: DESCRIPTION,
+    lang: 'vi',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: palette.primary,
+    background_color: palette.white,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: '/icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  };
 }
 
 function originOf(address) {
@@ -64,6 +103,7 @@ export function contentSecurityPolicy(config) {
     `frame-src ${company} ${social}`,
     "media-src 'self' data: blob:",
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     "object-src 'none'",
     // Article pages resolve their pictures against the API's address.
     `base-uri 'self' ${api ?? ''}`.trim(),
@@ -72,7 +112,7 @@ export function contentSecurityPolicy(config) {
 }
 
 // The bundle of modules that several lazy screens share is not needed to draw Home: the page
-// names it in a meta tag instead of loading it, and src/shell/sharedBundle.ts loads it before
+// names it in a meta tag instead of loading it, and src/shell/sharedBundle.ts loads it with
 // the first lazy bundle.
 const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
 
@@ -88,11 +128,20 @@ export function deferSharedBundle(html) {
     );
 }
 
-/** Writes the language, the description and the policy into an exported index.html. */
-export function finishPage(html, config) {
+/**
+ * Writes the language, the description and the policy into an exported index.html, and with
+ * `installable` the links to the manifest and the home-screen icon.
+ */
+export function finishPage(html, config, { installable = false } = {}) {
   const head = [
     `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(config)}" />`,
     `<meta name="description" content="${DESCRIPTION}" />`,
+    ...(installable
+      ? [
+          '<link rel="manifest" href="/manifest.webmanifest" />',
+          '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+        ]
+      : []),
   ].join('\n    ');
   return html
     .replace(/<html lang="[^"]*"/, '<html lang="vi"')
@@ -100,8 +149,13 @@ export function finishPage(html, config) {
     .replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${head}`);
 }
 
-export function finishExport(outDir, env) {
+export function finishExport(outDir, env, { installable = false } = {}) {
   const file = path.join(outDir, 'index.html');
-  const html = deferSharedBundle(fs.readFileSync(file, 'utf8'));
-  fs.writeFileSync(file, finishPage(html, appConfig(env)));
+  const exported = deferSharedBundle(fs.readFileSync(file, 'utf8'));
+  const html = finishPage(exported, appConfig(env), { installable });
+  fs.writeFileSync(file, html);
+  if (installable) {
+    const manifest = JSON.stringify(webManifest(appPalette(env)), null, 2);
+    fs.writeFileSync(path.join(outDir, 'manifest.webmanifest'), `${manifest}\n`);
+  }
 }

@@ -8,4 +8,6 @@ export const system: SystemService = {
     // iOS gives apps no way to quit themselves.
     if (Platform.OS === 'android') BackHandler.exitApp();
   },
+  // The app carries every screen's code: there is nothing newer to load by reloading.
+  reloadApp: () => false,
 };

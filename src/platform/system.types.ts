@@ -6,4 +6,9 @@ export interface SystemService {
   osName(): OsName;
   /** Quits the app where the system allows it (Android); elsewhere does nothing. */
   quitApp(): void;
+  /**
+   * Loads the app afresh from its server where that can help (a web page that is online) and
+   * says whether it did.
+   */
+  reloadApp(): boolean;
 }

@@ -19,6 +19,7 @@ import { SYNC_OPTIONS } from '@/updates/syncOptions';
 import { ConnectionNotice } from './ConnectionNotice';
 import { Navigator } from './Navigator';
 import { navigationRef } from './navigationRef';
+import { NewVersionHost } from './NewVersionHost';
 import { ToastHost } from './ToastHost';
 import { watchSession } from './watchSession';
 
@@ -116,6 +117,7 @@ export const App = memo(function App() {
             <UpdateSheet percent={percent} failed={downloadFailed} onUpdated={onUpdated} />
           </Suspense>
         )}
+        <NewVersionHost />
         {/* Draws alert dialogs where the system has none of its own (the web). */}
         <DialogHost />
       </PaperProvider>

@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { resetSystemFake, setReloadable, system } from '@/platform/system.fake';
+
 import { lazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
 function Page() {
   return <Text>Bản tin</Text>;
 }
+
+beforeEach(() => resetSystemFake());
 
 describe('a screen that fails', () => {
   it('whose code does not load offers "Thử lại", which loads it anew', async () => {
@@ -21,6 +25,26 @@ describe('a screen that fails', () => {
     fireEvent.press(screen.getByText('Thử lại'));
     expect(await screen.findByText('Bản tin')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(system.reloadCalls).toBe(0);
+  });
+
+  it.each([
+    ['reloads the app where it can (a web page online)', true, 2],
+    ['loads it again where a reload cannot help', false, 3],
+  ])('whose code fails again %s', async (_name, reloadable, loads) => {
+    setReloadable(reloadable);
+    const load = jest.fn().mockRejectedValue(new Error('Loading chunk failed'));
+    const Screen = lazyScreen(load);
+    render(<Screen />);
+    expect(await screen.findByText('Không tải được màn hình này')).toBeTruthy();
+    fireEvent.press(screen.getByText('Thử lại'));
+    expect(await screen.findByText('Không tải được màn hình này')).toBeTruthy();
+    expect(system.reloadCalls).toBe(0);
+
+    fireEvent.press(screen.getByText('Thử lại'));
+    await act(async () => {});
+    expect(system.reloadCalls).toBe(1);
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 
   it('that throws while drawing shows the message instead of a white app', async () => {

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { lazy, Suspense, useState } from 'react';
 
+import { system } from '@/platform/system';
+
 import { ScreenBoundary } from './ScreenBoundary';
 
 /**
@@ -14,9 +16,12 @@ export function lazyScreen<P extends object>(
   const make = () => lazy(async () => ({ default: await load() }));
   let Screen = make();
   function LazyScreen(props: P) {
-    const [, setAttempt] = useState(0);
+    const [attempt, setAttempt] = useState(0);
     // React keeps a lazy component that failed to load failed for good: a retry needs a new one.
     const retry = () => {
+      // Failing again while online, the code is gone from the server (a newer version replaced
+      // it): only a fresh page finds the bundles that exist now.
+      if (attempt > 0 && system.reloadApp()) return;
       Screen = make();
       setAttempt((n) => n + 1);
     };

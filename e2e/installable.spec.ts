@@ -1,0 +1,218 @@
+import type { ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { API_URL, expect, saveScreenshot, test } from './fixtures';
+
+const root = path.resolve(__dirname, '..');
+const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(root, 'web-build', 'e2e');
+
+// The other journeys run without the worker; these are about it.
+test.use({ serviceWorkers: 'allow' });
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** Serves an export as `npm start` does, in a process of its own; resolves with its origin. */
+function serveCopy(dir: string): Promise<{ origin: string; server: ChildProcess }> {
+  const server = spawn(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `const { serveWeb } = await import('./scripts/web.mjs');
+       const server = await serveWeb({ dir: ${JSON.stringify(dir)}, port: 0 });
+       process.stdout.write(String(server.address().port));`,
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`the copy's server exited (${code})`)));
+    server.stdout!.once('data', (port: Buffer) =>
+      resolve({ origin: `http://127.0.0.1:${String(port).trim()}`, server }),
+    );
+  });
+}
+
+/** Resolves once a service worker controls the page, its precache complete. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => navigator.serviceWorker?.controller?.state === 'activated',
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+}
+
+test.describe('the installable web app', () => {
+  test('the page links a manifest that a browser can install from', async ({ page }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const reply = await page.request.get(href!);
+    expect(reply.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+    const manifest = (await reply.json()) as Record<string, unknown> & {
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'tallio',
+      lang: 'vi',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+    });
+    expect(String(manifest.short_name).length).toBeLessThanOrEqual(12);
+    // The page's own theme colour, so the title bar does not change colour once installed.
+    const theme = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    expect(manifest.theme_color).toBe(theme);
+
+    const icons = [
+      ...manifest.icons,
+      {
+        src: (await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'))!,
+        sizes: '180x180',
+        type: 'image/png',
+        purpose: 'any',
+      },
+    ];
+    for (const icon of icons) {
+      const image = await page.request.get(icon.src);
+      expect(image.headers()['content-type'], icon.src).toBe(icon.type);
+      expect(pngSize(await image.body()).join('x'), icon.src).toBe(icon.sizes);
+    }
+    const kinds = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
+    expect(kinds).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
+  });
+
+  test('the worker is served fresh and the page loads without a network once it controls', async ({
+    page,
+    context,
+  }) => {
+    const worker = await page.request.get('/sw.js');
+    expect(worker.headers()['content-type']).toMatch(/^text\/javascript/);
+    // A long-cached worker would keep a new version from being found.
+    expect(worker.headers()['cache-control']).toBe('no-cache');
+
+    const apiReplies: { url: string; fromWorker: boolean }[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(API_URL))
+        apiReplies.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+    });
+    await page.goto('/');
+    await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
+    await controlled(page);
+
+    await context.setOffline(true);
+    const newsFailed = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/public/news'),
+    );
+    await page.reload();
+    await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    // The API's reply is the network's to give: offline it fails, never a copy from the worker.
+    await newsFailed;
+    // A lazy screen's code comes from the copy too.
+    await page.getByTestId('tab-bar').getByRole('button', { name: 'Tài khoản' }).click();
+    await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
+    // Any address of the app opens it.
+    await page.goto('/NewsList');
+    await expect(page.getByTestId('news-list-close')).toBeVisible();
+    await expect(page.getByTestId('screen-error')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await page.goto('/');
+    await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
+    await expect
+      .poll(() => apiReplies.some((reply) => reply.url.endsWith('/public/news')))
+      .toBe(true);
+    expect(apiReplies.filter((reply) => reply.fromWorker)).toEqual([]);
+  });
+
+  test.describe('a new version', () => {
+    let dir: string;
+    let server: ChildProcess;
+    let origin: string;
+
+    test.beforeEach(async () => {
+      // A copy of the export on a server of its own, so that a deploy can change it.
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallio-deploy-'));
+      fs.cpSync(WEB_DIR, dir, { recursive: true });
+      ({ origin, server } = await serveCopy(dir));
+    });
+
+    test.afterEach(() => {
+      server.kill();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    /** A new build: the page changes, the worker is built anew, and one old bundle is gone. */
+    function deploy(): string {
+      const page = path.join(dir, 'index.html');
+      fs.writeFileSync(
+        page,
+        fs
+          .readFileSync(page, 'utf8')
+          .replace(
+            '<meta charset="utf-8" />',
+            '<meta charset="utf-8" />\n<meta name="build" content="2" />',
+          ),
+      );
+      const built = spawnSync(
+        process.execPath,
+        [path.join(root, 'scripts/serviceWorker.mjs'), dir],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(built.status, built.stderr).toBe(0);
+      const bundles = path.join(dir, '_expo', 'static', 'js', 'web');
+      const login = fs.readdirSync(bundles).find((name) => name.startsWith('Login-'))!;
+      fs.rmSync(path.join(bundles, login));
+      return login;
+    }
+
+    test('is announced, the old page keeps working, and the button reloads into it', async ({
+      page,
+    }) => {
+      // Two workers install a copy of the whole export each.
+      test.slow();
+      await page.goto(`${origin}/`);
+      await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
+      await controlled(page);
+      await expect(page.getByTestId('new-version')).toHaveCount(0);
+
+      const gone = deploy();
+      const missing = await page.request.get(`${origin}/_expo/static/js/web/${gone}`);
+      expect(missing.status()).toBe(404);
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration!.update();
+      });
+      const notice = page.getByTestId('new-version');
+      await expect(notice).toContainText('Đã có phiên bản mới');
+      await saveScreenshot(page, 'new-version');
+
+      // Until the switch, the old page's bundles come from the old copy, the deleted one too.
+      await page.getByTestId('tab-bar').getByRole('button', { name: 'Tài khoản' }).click();
+      await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
+      expect(await page.locator('meta[name="build"]').count()).toBe(0);
+
+      await notice.getByRole('button', { name: 'Tải lại' }).click();
+      // The new worker activates, takes the page, and the page reloads under it.
+      await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2', {
+        timeout: 30_000,
+      });
+      await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
+      await expect(page.getByTestId('new-version')).toHaveCount(0);
+    });
+  });
+});

@@ -1,0 +1,23 @@
+import type { AppShellService } from './appShell.types';
+
+let announce: (() => void) | undefined;
+
+export const appShell: AppShellService & { switches: number } = {
+  switches: 0,
+  start: (onNewVersion) => {
+    announce = onNewVersion;
+  },
+  switchToNewVersion: () => {
+    appShell.switches += 1;
+  },
+};
+
+/** Test control: a newer version is ready, as the service worker would report it. */
+export function announceNewVersion(): void {
+  announce?.();
+}
+
+export function resetAppShellFake(): void {
+  announce = undefined;
+  appShell.switches = 0;
+}
