@@ -146,9 +146,13 @@ test.describe('offline', () => {
       expect(close.y).toBeGreaterThanOrEqual(stripBottom);
     });
   });
+});
 
-  // Needs the service worker that keeps the app's code for a reload without network.
-  test.fixme('a reload without network shows Home with the kept news and the notices', async ({
+// The worker keeps the app's code; the kept news come from the app's own store.
+test.describe('offline, with the installed worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reload without network shows Home with the kept news and the notices', async ({
     page,
     context,
   }) => {
@@ -156,13 +160,26 @@ test.describe('offline', () => {
     const homeRows = page.getByTestId('top-news').getByTestId('news-row');
     await expect(homeRows).toHaveCount(3);
     const homeTitles = await homeRows.allInnerTexts();
+    await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated');
+    // Emulated offline leaves navigator.onLine true in a page loaded under it, where a real
+    // browser without network says false: the page reads the flag as a real one would.
+    await page.addInitScript(() => {
+      const flags = window as unknown as { offline?: boolean };
+      flags.offline = true;
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => !flags.offline });
+    });
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText(CONNECTION_NOTICE)).toBeVisible();
     await expect(page.getByTestId('top-news').getByText(KEPT_NOTICE)).toBeVisible();
     expect(await homeRows.allInnerTexts()).toEqual(homeTitles);
     await context.setOffline(false);
+    await page.evaluate(() => {
+      (window as unknown as { offline?: boolean }).offline = false;
+      window.dispatchEvent(new Event('online'));
+    });
     await expect(page.getByText(CONNECTION_NOTICE)).toHaveCount(0);
     await expect(page.getByTestId('top-news').getByText(KEPT_NOTICE)).toHaveCount(0);
+    await expect(homeRows).toHaveCount(3);
   });
 });
