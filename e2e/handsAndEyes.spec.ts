@@ -1,0 +1,305 @@
+import type { Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { API_URL, expect, signIn, test, toastGone } from './fixtures';
+
+test.use({ permissions: ['notifications', 'camera'] });
+
+const run = promisify(execFile);
+const MIN_TARGET = 48;
+
+interface Control {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Every visible control of the page (not inside frames): native buttons and links and elements
+ * with the button or link role, with the size of the box a pointer can hit.
+ */
+function visibleControls(page: Page): Promise<Control[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) return false;
+      if (rect.bottom <= 0 || rect.right <= 0) return false;
+      if (rect.top >= innerHeight || rect.left >= innerWidth) return false;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0')
+          return false;
+        if (node.getAttribute('aria-hidden') === 'true') return false;
+      }
+      return true;
+    };
+    const controls = document.querySelectorAll(
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="switch"]',
+    );
+    return [...controls].filter(shown).map((el) => {
+      const rect = el.getBoundingClientRect();
+      const name =
+        el.getAttribute('aria-label') ||
+        (el.textContent ?? '').trim().slice(0, 40) ||
+        el.getAttribute('data-testid') ||
+        el.tagName;
+      return { name, width: Math.round(rect.width), height: Math.round(rect.height) };
+    });
+  });
+}
+
+interface Clipped {
+  text: string;
+  scroll: string;
+  client: string;
+  truncated: boolean;
+}
+
+/**
+ * Text the page cuts off: text whose lines reach past an ancestor that hides its overflow, with
+ * no scroll view between them that could bring it into sight. `truncated` marks one-line or
+ * line-clamped texts, which cut on purpose.
+ */
+function clippedTexts(page: Page): Promise<Clipped[]> {
+  return page.evaluate(() => {
+    const out: Clipped[] = [];
+    const hides = (v: string) => v === 'hidden' || v === 'clip';
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement;
+      if (text === '' || !parent || parent.closest('iframe, svg, [aria-hidden="true"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()];
+      // Toasts wait above the top edge between showings: parked, not cut.
+      if (lines.length === 0 || lines.every((r) => r.bottom <= 0)) continue;
+      let [checkX, checkY] = [true, true];
+      for (let el: HTMLElement | null = parent; el && (checkX || checkY); el = el.parentElement) {
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        const cut = lines.some(
+          (r) =>
+            (checkY &&
+              hides(style.overflowY) &&
+              (r.bottom > box.bottom + 1 || r.top < box.top - 1)) ||
+            (checkX &&
+              hides(style.overflowX) &&
+              (r.right > box.right + 1 || r.left < box.left - 1)),
+        );
+        if (cut) {
+          const truncated = [getComputedStyle(parent), style].some(
+            (s) => s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none',
+          );
+          out.push({
+            text: text.slice(0, 50),
+            scroll: `${el.scrollWidth}x${el.scrollHeight}`,
+            client: `${el.clientWidth}x${el.clientHeight}`,
+            truncated,
+          });
+          break;
+        }
+        if (scrolls(style.overflowY)) checkY = false;
+        if (scrolls(style.overflowX)) checkX = false;
+      }
+    }
+    return out;
+  });
+}
+
+/** Sends a push message to the page through the reference server, until its stream got it. */
+async function pushToPage(page: Page, ...args: string[]): Promise<void> {
+  let token: string | null = null;
+  await expect
+    .poll(async () => (token = await page.evaluate(() => localStorage.getItem('webPushId'))))
+    .not.toBeNull();
+  const command = [
+    path.join('node_modules', 'tsx', 'dist', 'cli.mjs'),
+    'server/main.ts',
+    'push',
+    '--port',
+    new URL(API_URL).port,
+    '--token',
+    token!,
+    ...args,
+  ];
+  await expect
+    .poll(
+      async () => {
+        const { stdout } = await run(process.execPath, command, { cwd: process.cwd() });
+        return Number(stdout.trim());
+      },
+      { timeout: 20_000, intervals: [250, 500, 1000] },
+    )
+    .toBeGreaterThanOrEqual(1);
+}
+
+/** Signs in on the first call of a page; later calls find the profile already there. */
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/user');
+  const form = page.getByPlaceholder('Mật khẩu');
+  const profile = page.getByTestId('line-employeeCode');
+  await expect(form.or(profile)).toBeVisible();
+  if (await profile.isVisible()) return;
+  await signIn(page);
+  await toastGone(page);
+}
+
+type Driven = Window & {
+  __updatesDriver: { status(s: string): void; progress(r: number, t: number): void };
+};
+
+/** Each screen, reached as an employee would, and settled. */
+const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
+  {
+    name: 'home',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.locator('[data-testid="news-row"]:visible').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'news list',
+    open: async (page) => {
+      await page.goto('/NewsList');
+      await expect(page.locator('[data-testid="news-row"]:visible').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'article',
+    open: async (page) => {
+      await page.goto('/NewsList');
+      await page.locator('[data-testid="news-row"]:visible').first().click();
+      await expect(page.getByTestId('article-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-in',
+    open: async (page) => {
+      await page.goto('/user');
+      await expect(page.getByPlaceholder('Mật khẩu')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile',
+    open: async (page) => {
+      await signedIn(page);
+    },
+  },
+  {
+    name: 'sign-out dialog',
+    open: async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Đăng xuất' }).click();
+      await expect(page.getByTestId('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'inbox',
+    open: async (page) => {
+      await signedIn(page);
+      await page.goto('/bell');
+      await expect(page.locator('[data-testid="notify-row"]:visible').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'notification',
+    open: async (page) => {
+      await signedIn(page);
+      await page.goto('/bell');
+      await page.locator('[data-testid="notify-row"]:visible').first().click();
+      await expect(page.getByTestId('notify-card')).toBeVisible();
+    },
+  },
+  {
+    name: 'documents',
+    open: async (page) => {
+      await signedIn(page);
+      await page.goto('/document');
+      await expect(page.getByText('Danh sách tài liệu')).toBeVisible();
+      await page.waitForTimeout(500);
+    },
+  },
+  {
+    name: 'scanner',
+    open: async (page) => {
+      await page.goto('/qcscan');
+      await expect(page.getByText(/Xin chào,|No camera Support/).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'browser screen',
+    open: async (page) => {
+      await page.goto(`/WebView?link=${encodeURIComponent('https://elsewhere.test/')}&titlePage=x`);
+      await expect(page.getByText('Mở trong thẻ mới')).toBeVisible();
+    },
+  },
+  {
+    name: 'banner',
+    open: async (page) => {
+      await signedIn(page);
+      await page.getByTestId('tab-bar').getByRole('button').first().click();
+      await pushToPage(page, '--title', 'Bản tin mới', '--body', 'Một tin dài để đọc');
+      const banner = page.getByTestId('in-app-banner');
+      await expect(banner).toBeVisible();
+      await expect.poll(async () => Math.round((await banner.boundingBox())!.y)).toBe(40);
+    },
+  },
+  {
+    name: 'update sheet',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.getByTestId('tab-bar')).toBeVisible();
+      await page.evaluate(() => {
+        const driver = (window as unknown as Driven).__updatesDriver;
+        driver.status('downloading');
+        driver.progress(100, 100);
+      });
+      await expect(page.getByRole('button', { name: 'Hoàn thành' })).toBeVisible();
+      await page.waitForTimeout(800);
+    },
+  },
+];
+
+test.describe('hands and eyes', () => {
+  test('every visible control offers a hit area of at least 48 x 48', async ({ page }) => {
+    const small: string[] = [];
+    let checked = 0;
+    for (const screen of SCREENS) {
+      await screen.open(page);
+      const controls = await visibleControls(page);
+      checked += controls.length;
+      for (const c of controls) {
+        if (c.width < MIN_TARGET || c.height < MIN_TARGET)
+          small.push(`${screen.name}: "${c.name}" ${c.width}x${c.height}`);
+      }
+    }
+    console.log(`controls checked: ${checked}, under ${MIN_TARGET} px: ${small.length}`);
+    console.log(small.join('\n'));
+    expect(checked).toBeGreaterThan(SCREENS.length);
+    expect(small).toEqual([]);
+  });
+
+  test.describe('at 200% zoom on a 640 px window', () => {
+    // The layout a 640 px wide window has at 200% browser zoom: 320 CSS px, each drawn twice.
+    test.use({ viewport: { width: 320, height: 480 }, deviceScaleFactor: 2 });
+
+    test('no screen cuts off its text', async ({ page }) => {
+      const cut: string[] = [];
+      const truncated: string[] = [];
+      for (const screen of SCREENS) {
+        await screen.open(page);
+        for (const c of await clippedTexts(page)) {
+          const line = `${screen.name}: "${c.text}" needs ${c.scroll}, has ${c.client}`;
+          (c.truncated ? truncated : cut).push(line);
+        }
+      }
+      console.log(`cut: ${cut.length}\n${cut.join('\n')}`);
+      console.log(`truncated on purpose: ${truncated.length}\n${truncated.join('\n')}`);
+      expect(cut).toEqual([]);
+    });
+  });
+});
