@@ -14,40 +14,76 @@ interface Control {
   name: string;
   width: number;
   height: number;
+  /** Points 24 px from its centre that a tap would miss it at. */
+  misses: number;
 }
 
 /**
- * Every visible control of the page (not inside frames): native buttons and links and elements
- * with the button or link role, with the size of the box a pointer can hit.
+ * Every control a finger can reach on the page (not inside frames): native buttons and links and
+ * elements with the button or link role, on top where they are drawn. A control drawn smaller
+ * than 48 x 48 passes when taps 24 px from its centre, all around, still reach it: through its
+ * own box, or through the invisible reach ("touch-reach") that its wrapper puts behind it.
  */
-function visibleControls(page: Page): Promise<Control[]> {
-  return page.evaluate(() => {
-    const shown = (el: Element) => {
-      const rect = el.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) return false;
-      if (rect.bottom <= 0 || rect.right <= 0) return false;
-      if (rect.top >= innerHeight || rect.left >= innerWidth) return false;
+function reachableControls(page: Page, min: number): Promise<Control[]> {
+  return page.evaluate(async (min) => {
+    const hidden = (el: Element) => {
       for (let node: Element | null = el; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0')
-          return false;
-        if (node.getAttribute('aria-hidden') === 'true') return false;
+          return true;
+        if (node.getAttribute('aria-hidden') === 'true') return true;
       }
-      return true;
+      return false;
     };
-    const controls = document.querySelectorAll(
+    const reaches = (el: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      if (el.contains(hit)) return true;
+      const reach = hit.closest('[data-testid="touch-reach"]');
+      return reach?.parentElement?.contains(el) ?? false;
+    };
+    const found = document.querySelectorAll(
       'button, a[href], [role="button"], [role="link"], [role="tab"], [role="switch"]',
     );
-    return [...controls].filter(shown).map((el) => {
+    const out: Control[] = [];
+    for (const el of found) {
+      const first = el.getBoundingClientRect();
+      if (first.width === 0 || first.height === 0 || hidden(el)) continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       const rect = el.getBoundingClientRect();
+      const [cx, cy] = [rect.left + rect.width / 2, rect.top + rect.height / 2];
+      const inView = cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight;
+      // Covered (under a dialog's backdrop, say) or out of sight: nothing to tap.
+      if (!inView || !reaches(el, cx, cy)) continue;
+      let misses = 0;
+      if (rect.width < min || rect.height < min) {
+        const d = min / 2 - 0.1;
+        for (const [dx, dy] of [
+          [-d, -d],
+          [0, -d],
+          [d, -d],
+          [-d, 0],
+          [d, 0],
+          [-d, d],
+          [0, d],
+          [d, d],
+        ]) {
+          // The screen's edge ends any hit area; a tap there still lands.
+          const x = Math.min(Math.max(cx + dx, 0), innerWidth - 1);
+          const y = Math.min(Math.max(cy + dy, 0), innerHeight - 1);
+          if (!reaches(el, x, y)) misses += 1;
+        }
+      }
       const name =
         el.getAttribute('aria-label') ||
         (el.textContent ?? '').trim().slice(0, 40) ||
         el.getAttribute('data-testid') ||
         el.tagName;
-      return { name, width: Math.round(rect.width), height: Math.round(rect.height) };
-    });
-  });
+      out.push({ name, width: Math.round(rect.width), height: Math.round(rect.height), misses });
+    }
+    return out;
+  }, min);
 }
 
 interface Clipped {
@@ -265,19 +301,29 @@ const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
 ];
 
 test.describe('hands and eyes', () => {
-  test('every visible control offers a hit area of at least 48 x 48', async ({ page }) => {
+  test('every control offers a hit area of at least 48 x 48', async ({ page }) => {
     const small: string[] = [];
-    let checked = 0;
+    let [checked, drawnSmaller] = [0, 0];
     for (const screen of SCREENS) {
       await screen.open(page);
-      const controls = await visibleControls(page);
+      const controls = await reachableControls(page, MIN_TARGET);
       checked += controls.length;
       for (const c of controls) {
-        if (c.width < MIN_TARGET || c.height < MIN_TARGET)
-          small.push(`${screen.name}: "${c.name}" ${c.width}x${c.height}`);
+        if (c.width < MIN_TARGET || c.height < MIN_TARGET) {
+          drawnSmaller += 1;
+          console.log(
+            `${screen.name}: "${c.name}" drawn ${c.width}x${c.height}, reach ok: ${c.misses === 0}`,
+          );
+        }
+        if (c.misses > 0)
+          small.push(
+            `${screen.name}: "${c.name}" drawn ${c.width}x${c.height}, ${c.misses} misses`,
+          );
       }
     }
-    console.log(`controls checked: ${checked}, under ${MIN_TARGET} px: ${small.length}`);
+    console.log(
+      `controls checked: ${checked}, drawn under ${MIN_TARGET} px: ${drawnSmaller}, hit area under ${MIN_TARGET} px: ${small.length}`,
+    );
     console.log(small.join('\n'));
     expect(checked).toBeGreaterThan(SCREENS.length);
     expect(small).toEqual([]);

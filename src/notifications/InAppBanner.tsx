@@ -26,6 +26,8 @@ import type { PushMessage } from '@/platform/push.types';
 import { appcolor } from '@/shell/appcolor';
 import type { LinkData, LinkNavigation } from '@/shell/gotoLink';
 import { gotoLink } from '@/shell/gotoLink';
+import { hitSlopFor } from '@/shell/hitArea';
+import { TouchReach } from '@/shell/TouchReach';
 
 import type { EasingCurve } from './easing';
 import { bounce, easeInOut, elastic } from './easing';
@@ -242,15 +244,19 @@ export const InAppBanner = memo(function InAppBanner({
           </Text>
         </Pressable>
       </Animated.View>
-      <IconButton
-        mode="contained"
-        size={14}
-        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-        onPress={hiddenMessage}
-        style={styles.close}
-        accessibilityLabel="Đóng"
-        testID="in-app-banner-close"
-      />
+      {/* Drawn as a 30-point circle. */}
+      <TouchReach onPress={hiddenMessage} slop={hitSlopFor(30)} style={styles.close}>
+        <IconButton
+          mode="contained"
+          size={14}
+          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          onPress={hiddenMessage}
+          style={styles.closeButton}
+          hitSlop={hitSlopFor(30)}
+          accessibilityLabel="Đóng"
+          testID="in-app-banner-close"
+        />
+      </TouchReach>
     </View>
   );
 });
@@ -278,5 +284,6 @@ const styles = StyleSheet.create({
   now: { fontSize: 11, fontStyle: 'italic' },
   title: { fontSize: 14, fontWeight: 'bold' },
   body: { fontSize: 12, textAlign: 'left' },
-  close: { position: 'absolute', right: 0, top: -20, margin: 0 },
+  close: { position: 'absolute', right: 0, top: -20 },
+  closeButton: { margin: 0 },
 });

@@ -14,6 +14,8 @@ import type { RootStackParamList } from '@/shell/routes';
 import { addressId } from '@/shell/routes';
 import { LazySheet } from '@/shell/LazySheet';
 import { hideSheet, showSheet } from '@/shell/sheets';
+import { hitSlopFor } from '@/shell/hitArea';
+import { TouchReach } from '@/shell/TouchReach';
 
 import { detailDate, isPictureLink, isWebAddress, textOf } from './inbox';
 import { LinkedText } from './LinkedText';
@@ -73,15 +75,18 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
               <LinkedText style={styles.body}>{textOf(item.body)}</LinkedText>
               {link !== false && (
                 <View style={styles.buttonRow}>
-                  <Pressable
-                    style={styles.button}
-                    onPress={() => onGoto(link)}
-                    accessibilityRole="button"
-                    testID="notify-goto"
-                  >
-                    <MaterialIcons name="touch-app" size={20} color={appcolor.white} />
-                    <Text style={styles.buttonLabel}>Đi đến</Text>
-                  </Pressable>
+                  <TouchReach onPress={() => onGoto(link)} slop={GOTO_SLOP}>
+                    <Pressable
+                      style={styles.button}
+                      onPress={() => onGoto(link)}
+                      accessibilityRole="button"
+                      testID="notify-goto"
+                      hitSlop={GOTO_SLOP}
+                    >
+                      <MaterialIcons name="touch-app" size={20} color={appcolor.white} />
+                      <Text style={styles.buttonLabel}>Đi đến</Text>
+                    </Pressable>
+                  </TouchReach>
                 </View>
               )}
               <Text style={styles.date}>{detailDate(item.createdDate)}</Text>
@@ -96,15 +101,18 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
             <WebViewUI urlPage={urlPage} />
           </Suspense>
           <View style={styles.closeRow}>
-            <IconButton
-              mode="contained"
-              size={16}
-              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-              onPress={() => void hideSheet('webpage')}
-              accessibilityLabel="Đóng"
-              testID="notify-sheet-close"
-              style={styles.raised}
-            />
+            <TouchReach onPress={() => void hideSheet('webpage')} slop={hitSlopFor(44)}>
+              <IconButton
+                mode="contained"
+                size={16}
+                icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+                onPress={() => void hideSheet('webpage')}
+                accessibilityLabel="Đóng"
+                testID="notify-sheet-close"
+                hitSlop={hitSlopFor(32)}
+                style={styles.raised}
+              />
+            </TouchReach>
           </View>
         </View>
       </LazySheet>
@@ -130,6 +138,9 @@ function Picture({ address }: { address: string }) {
     />
   );
 }
+
+// "Đi đến" is drawn about 98 x 36 points.
+const GOTO_SLOP = hitSlopFor(98, 36);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -22,26 +22,35 @@ export default function DialogBox({ dialog }: { dialog: QueuedDialog }) {
           {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                onPress={() => closeDialog(dialog, button)}
-                style={({ pressed }) => [
-                  styles.button,
-                  button.style === 'cancel' && styles.cancelButton,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
+              <View key={`${index}-${button.text}`} style={styles.buttonBox}>
+                {/* Reaches past the drawn button to a 48-point hit area. */}
+                <Pressable
+                  onPress={() => closeDialog(dialog, button)}
+                  focusable={false}
+                  aria-hidden
+                  testID="touch-reach"
+                  style={styles.reach}
+                />
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => closeDialog(dialog, button)}
+                  style={({ pressed }) => [
+                    styles.button,
+                    button.style === 'cancel' && styles.cancelButton,
+                    pressed && styles.pressed,
                   ]}
                 >
-                  {button.text}
-                </Text>
-              </Pressable>
+                  <Text
+                    style={[
+                      styles.buttonText,
+                      button.style === 'cancel' && styles.cancelText,
+                      button.style === 'destructive' && styles.destructiveText,
+                    ]}
+                  >
+                    {button.text}
+                  </Text>
+                </Pressable>
+              </View>
             ))}
           </View>
         </View>
@@ -75,11 +84,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 8,
-    marginLeft: 8,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: 'transparent',
   },
+  buttonBox: { marginLeft: 8 },
+  reach: { position: 'absolute', top: -7, bottom: -7, left: 0, right: 0 },
   cancelButton: { borderColor: '#1565c0' },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: 15, color: '#1565c0' },
