@@ -110,7 +110,9 @@ function clippedTexts(page: Page): Promise<Clipped[]> {
       if (text === '' || !parent || parent.closest('iframe, svg, [aria-hidden="true"]')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const lines = [...range.getClientRects()];
+      // A space where a line wraps gets a sliver of a box past the edge: not text.
+      const em = parseFloat(getComputedStyle(parent).fontSize);
+      const lines = [...range.getClientRects()].filter((r) => r.width > em * 0.6);
       // Toasts wait above the top edge between showings: parked, not cut.
       if (lines.length === 0 || lines.every((r) => r.bottom <= 0)) continue;
       let [checkX, checkY] = [true, true];
@@ -143,6 +145,34 @@ function clippedTexts(page: Page): Promise<Clipped[]> {
       }
     }
     return out;
+  });
+}
+
+/**
+ * Draws every text at twice its size, as phones do at their largest system font size: font size
+ * and line height grow, the boxes the screen gave them do not. Icons keep their size there.
+ */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const sized: [HTMLElement, string, string][] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<HTMLElement>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || seen.has(el) || (node.textContent ?? '').trim() === '') continue;
+      seen.add(el);
+      const style = getComputedStyle(el);
+      if (/icons?$|^tallio-/i.test(style.fontFamily.replace(/["']/g, ''))) continue;
+      const size = parseFloat(style.fontSize);
+      const line =
+        style.lineHeight === 'normal' ? 'normal' : `${parseFloat(style.lineHeight) * 2}px`;
+      sized.push([el, `${size * 2}px`, line]);
+    }
+    for (const [el, size, line] of sized) {
+      el.style.fontSize = size;
+      el.style.lineHeight = line;
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
   });
 }
 
@@ -327,6 +357,20 @@ test.describe('hands and eyes', () => {
     console.log(small.join('\n'));
     expect(checked).toBeGreaterThan(SCREENS.length);
     expect(small).toEqual([]);
+  });
+
+  test('at twice the text size no screen cuts off its text', async ({ page }) => {
+    const cut: string[] = [];
+    for (const screen of SCREENS) {
+      await screen.open(page);
+      await doubleTextSize(page);
+      for (const c of await clippedTexts(page)) {
+        if (!c.truncated)
+          cut.push(`${screen.name}: "${c.text}" needs ${c.scroll}, has ${c.client}`);
+      }
+    }
+    console.log(`cut at twice the text size: ${cut.length}\n${cut.join('\n')}`);
+    expect(cut).toEqual([]);
   });
 
   test.describe('at 200% zoom on a 640 px window', () => {
