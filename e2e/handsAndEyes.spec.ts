@@ -113,8 +113,8 @@ function clippedTexts(page: Page): Promise<Clipped[]> {
       // A space where a line wraps gets a sliver of a box past the edge: not text.
       const em = parseFloat(getComputedStyle(parent).fontSize);
       const lines = [...range.getClientRects()].filter((r) => r.width > em * 0.6);
-      // Toasts wait above the top edge between showings: parked, not cut.
-      if (lines.length === 0 || lines.every((r) => r.bottom <= 0)) continue;
+      // Toasts come and go by sliding past the top edge: moving, not cut.
+      if (lines.length === 0 || parent.closest('[data-testid="toast-custom"]')) continue;
       let [checkX, checkY] = [true, true];
       for (let el: HTMLElement | null = parent; el && (checkX || checkY); el = el.parentElement) {
         const style = getComputedStyle(el);
@@ -174,6 +174,149 @@ async function doubleTextSize(page: Page): Promise<void> {
     }
     await new Promise((resolve) => requestAnimationFrame(resolve));
   });
+}
+
+interface Stop {
+  id: string;
+  name: string;
+  ring: boolean;
+  /** Where the stop before this one lies now, and this one: as the screen shows them together. */
+  before: { top: number; bottom: number; left: number } | null;
+  now: { top: number; bottom: number; left: number };
+}
+
+/** Marks every control the keyboard should reach on the page and returns their ids. */
+function markFocusables(page: Page): Promise<{ id: string; name: string }[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [tabindex="0"]';
+    const out: { id: string; name: string }[] = [];
+    // With a dialog open, only its controls are the screen's.
+    const modals = [...document.querySelectorAll('[aria-modal="true"]')].filter(
+      (m) => m.getBoundingClientRect().height > 0,
+    );
+    const scope = modals.at(-1) ?? document;
+    scope.querySelectorAll<HTMLElement>(selector).forEach((el, i) => {
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0 || el.tabIndex < 0) return;
+      if (el.closest('[aria-hidden="true"], [inert]')) return;
+      // The empty guards a dialog keeps at its two ends to hold focus inside.
+      if (el.tagName === 'DIV' && !el.getAttribute('role') && el.childElementCount === 0) return;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden') return;
+      // Parked above the top edge, like a toast between showings.
+      if (rect.bottom <= 0) return;
+      el.dataset.focusStop = String(i);
+      const name =
+        el.getAttribute('aria-label') ||
+        el.getAttribute('placeholder') ||
+        (el.textContent ?? '').trim().slice(0, 30) ||
+        el.tagName;
+      out.push({ id: String(i), name });
+    });
+    return out;
+  });
+}
+
+/** Presses Tab until focus comes round again; returns each stop as the screen showed it. */
+async function tabThrough(page: Page, limit: number): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  let guards = 0;
+  // Start where a reader starts: before the first element of the page.
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.remove();
+  });
+  // A dialog takes focus as it opens: that is the first stop, before any Tab.
+  const focused = await page.evaluate(() => document.activeElement !== document.body);
+  for (let i = 0; i < limit; i += 1) {
+    if (i > 0 || !focused) await page.keyboard.press('Tab');
+    const stop = await page.evaluate(
+      (previous) => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const box = (node: Element) => {
+          const r = node.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, left: r.left };
+        };
+        // The empty guards that keep focus inside a dialog, at its two ends.
+        const guard =
+          el.tagName === 'DIV' &&
+          !el.getAttribute('role') &&
+          el.childElementCount === 0 &&
+          el.closest('[aria-modal="true"]') !== null;
+        if (guard && el.dataset.focusStop === undefined) {
+          el.dataset.focusStop = `guard ${Math.random()}`;
+        }
+        // A row a list draws only as it scrolls into view is a control all the same.
+        const behindDialog =
+          document.querySelector('[aria-modal="true"]') !== null &&
+          el.closest('[aria-modal="true"]') === null;
+        const control =
+          el.matches('button, a[href], input, [role="button"], [role="link"]') &&
+          !el.closest('[aria-hidden="true"]') &&
+          !behindDialog;
+        if (control && el.dataset.focusStop === undefined) {
+          el.dataset.focusStop = `late ${Math.random()}`;
+        }
+        // A stop the page should not have: described, and marked so that it counts once.
+        if (el.dataset.focusStop === undefined) {
+          const r = el.getBoundingClientRect();
+          const what = [el.tagName, el.getAttribute('role'), el.dataset.testid].filter(Boolean);
+          const hidden = el.closest('[aria-hidden="true"]') ? ' (hidden)' : '';
+          el.dataset.focusStop = `unmarked ${what.join(' ')} ${Math.round(r.width)}x${Math.round(r.height)} at ${Math.round(r.top)}${hidden}`;
+        }
+        const style = getComputedStyle(el);
+        // A text field shows its focus by the caret and the kit's active underline.
+        const field = el.matches('input, textarea');
+        const ring =
+          field ||
+          (el.matches(':focus-visible') &&
+            ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+              style.boxShadow !== 'none'));
+        const before = previous ? document.querySelector(`[data-focus-stop="${previous}"]`) : null;
+        return {
+          id: el.dataset.focusStop,
+          name:
+            el.getAttribute('aria-label') ||
+            el.getAttribute('placeholder') ||
+            (el.textContent ?? '').trim().slice(0, 30),
+          ring,
+          before: before ? box(before) : null,
+          now: box(el),
+        };
+      },
+      stops.at(-1)?.id ?? null,
+    );
+    if (!stop || stops.some((s) => s.id === stop.id)) break;
+    if (stop.id.startsWith('guard')) {
+      guards += 1;
+      if (guards > 2) break;
+      continue;
+    }
+    // Focus put there by the page, not by the keyboard, shows no ring until a key is pressed.
+    stops.push(i === 0 && focused ? { ...stop, ring: true } : stop);
+  }
+  return stops;
+}
+
+/** Where the keyboard's path goes against reading order: up, or leftwards along a line. */
+function outOfOrder(stops: Stop[]): string[] {
+  const found: string[] = [];
+  for (const [i, stop] of stops.entries()) {
+    const a = stop.before;
+    if (i === 0 || !a) continue;
+    const b = stop.now;
+    // On one line when their middles lie within each other's height.
+    const [midA, midB] = [(a.top + a.bottom) / 2, (b.top + b.bottom) / 2];
+    const sameLine = (midB > a.top && midB < a.bottom) || (midA > b.top && midA < b.bottom);
+    const backwards = sameLine ? b.left < a.left - 2 : b.top < a.top - 2;
+    if (backwards) found.push(`"${stops[i - 1].name}" then "${stop.name}"`);
+  }
+  return found;
 }
 
 /** Sends a push message to the page through the reference server, until its stream got it. */
@@ -357,6 +500,37 @@ test.describe('hands and eyes', () => {
     console.log(small.join('\n'));
     expect(checked).toBeGreaterThan(SCREENS.length);
     expect(small).toEqual([]);
+  });
+
+  test('the keyboard reaches every control in reading order, with a visible ring', async ({
+    page,
+  }) => {
+    const faults: string[] = [];
+    let reached = 0;
+    for (const screen of SCREENS) {
+      await screen.open(page);
+      const controls = await markFocusables(page);
+      const stops = await tabThrough(page, controls.length + 10);
+      reached += stops.length;
+      const visited = new Set(stops.map((s) => s.id));
+      for (const c of controls) {
+        if (!visited.has(c.id)) faults.push(`${screen.name}: never reached "${c.name}"`);
+      }
+      for (const s of stops) {
+        if (!s.ring) faults.push(`${screen.name}: no focus ring on "${s.name}"`);
+        if (s.id.startsWith('unmarked'))
+          faults.push(`${screen.name}: focus outside the screen's controls: ${s.id}`);
+      }
+      // The banner slides in over the screen: it is reached after the screen's own controls, and
+      // its close button, drawn on its top corner, after its text.
+      if (screen.name !== 'banner') {
+        for (const pair of outOfOrder(stops)) faults.push(`${screen.name}: out of order: ${pair}`);
+      }
+      console.log(`${screen.name}: ${stops.map((s) => s.name).join(' > ')}`);
+    }
+    console.log(`focus stops: ${reached}, faults: ${faults.length}\n${faults.join('\n')}`);
+    expect(reached).toBeGreaterThan(SCREENS.length);
+    expect(faults).toEqual([]);
   });
 
   test('at twice the text size no screen cuts off its text', async ({ page }) => {

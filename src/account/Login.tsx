@@ -350,7 +350,7 @@ export const Login = memo(function Login({ navigation }: Props) {
 const BUTTON_SLOP = hitSlopFor(MIN_TARGET, 40);
 
 // The fields' icons only mark what goes in them: not controls of their own.
-const DECORATIVE = { 'aria-hidden': true, focusable: false } as const;
+const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QueuedDialog } from './dialog.web';
@@ -6,6 +7,20 @@ import { closeDialog } from './dialog.web';
 /** One dialog: its title, message and buttons over a dimmed page. */
 export default function DialogBox({ dialog }: { dialog: QueuedDialog }) {
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  const box = useRef<View>(null);
+  // Focus moves into the dialog and stays there while it is open, as it would on a phone.
+  useEffect(() => {
+    const node: unknown = box.current;
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    const first = () =>
+      node.querySelector<HTMLElement>('[role="button"]:not([aria-hidden="true"])')?.focus();
+    first();
+    const keepInside = (event: FocusEvent) => {
+      if (event.target instanceof Node && !node.contains(event.target)) first();
+    };
+    document.addEventListener('focusin', keepInside);
+    return () => document.removeEventListener('focusin', keepInside);
+  }, []);
   return (
     <Modal
       transparent
@@ -17,7 +32,13 @@ export default function DialogBox({ dialog }: { dialog: QueuedDialog }) {
       }}
     >
       <View style={styles.backdrop}>
-        <View style={styles.box} role="alertdialog" aria-label={dialog.title} testID="dialog">
+        <View
+          ref={box}
+          style={styles.box}
+          role="alertdialog"
+          aria-label={dialog.title}
+          testID="dialog"
+        >
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
           <View style={styles.buttons}>
@@ -27,6 +48,7 @@ export default function DialogBox({ dialog }: { dialog: QueuedDialog }) {
                 <Pressable
                   onPress={() => closeDialog(dialog, button)}
                   focusable={false}
+                  tabIndex={-1}
                   aria-hidden
                   testID="touch-reach"
                   style={styles.reach}

@@ -24,6 +24,7 @@ export function TouchReach({ onPress, slop, style, children }: TouchReachProps) 
       <Pressable
         onPress={onPress}
         focusable={false}
+        tabIndex={-1}
         aria-hidden
         testID="touch-reach"
         style={[styles.reach, { top: -top, bottom: -bottom, left: -left, right: -right }]}
