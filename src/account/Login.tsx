@@ -249,7 +249,7 @@ export const Login = memo(function Login({ navigation }: Props) {
                   Đăng nhập
                 </Text>
                 <Divider />
-                <View style={styles.userIcon}>
+                <View style={styles.userIcon} aria-hidden>
                   <Feather name="user" size={80} color={appcolor.black} />
                 </View>
                 <TextInput

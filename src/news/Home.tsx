@@ -109,7 +109,7 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
                   buttonColor="#3b5998"
                   textColor="#fff"
                   icon={({ size, color }) => (
-                    <FontAwesome name="facebook" size={size} color={color} />
+                    <FontAwesome name="facebook" size={size} color={color} aria-hidden />
                   )}
                   style={styles.facebook}
                   testID="facebook-button"

@@ -230,7 +230,8 @@ export const InAppBanner = memo(function InAppBanner({
       >
         <Pressable onPress={onPress} accessibilityRole="button" testID="in-app-banner-touch">
           <View style={styles.row}>
-            <Avatar.Image size={34} source={APP_ICON} />
+            {/* The app's name beside it says what the icon shows. */}
+            <Avatar.Image size={34} source={APP_ICON} aria-hidden />
             <View style={styles.source}>
               <Text style={styles.appName}>Tallio</Text>
               <Text style={styles.now}>Ngay bây giờ</Text>

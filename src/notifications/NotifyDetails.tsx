@@ -70,7 +70,7 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
         {item !== undefined && (
           <Card style={styles.card} testID="notify-card">
             <Card.Title title={title} titleNumberOfLines={3} titleStyle={styles.cardTitle} />
-            {isPictureLink(link) && <Picture address={link} />}
+            {isPictureLink(link) && <Picture address={link} label={`Hình ảnh: ${title}`} />}
             <Card.Content>
               <LinkedText style={styles.body}>{textOf(item.body)}</LinkedText>
               {link !== false && (
@@ -83,7 +83,12 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
                       testID="notify-goto"
                       hitSlop={GOTO_SLOP}
                     >
-                      <MaterialIcons name="touch-app" size={20} color={appcolor.white} />
+                      <MaterialIcons
+                        name="touch-app"
+                        size={20}
+                        color={appcolor.white}
+                        aria-hidden
+                      />
                       <Text style={styles.buttonLabel}>Đi đến</Text>
                     </Pressable>
                   </TouchReach>
@@ -121,7 +126,7 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
 }
 
 /** The notification's picture across the card, as tall as its proportions ask once loaded. */
-function Picture({ address }: { address: string }) {
+function Picture({ address, label }: { address: string; label: string }) {
   const [ratio, setRatio] = useState(4 / 3);
   // A new source object would load the picture again on every draw.
   const source = useMemo(() => ({ uri: address }), [address]);
@@ -134,6 +139,7 @@ function Picture({ address }: { address: string }) {
         if (loaded.width > 0 && loaded.height > 0) setRatio(loaded.width / loaded.height);
       }}
       accessibilityRole="image"
+      accessibilityLabel={label}
       testID="notify-picture"
     />
   );
