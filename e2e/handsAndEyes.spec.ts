@@ -22,7 +22,8 @@ interface Control {
  * Every control a finger can reach on the page (not inside frames): native buttons and links and
  * elements with the button or link role, on top where they are drawn. A control drawn smaller
  * than 48 x 48 passes when taps 24 px from its centre, all around, still reach it: through its
- * own box, or through the invisible reach ("touch-reach") that its wrapper puts behind it.
+ * own box, or through the invisible reach ("touch-reach") that its wrapper puts behind it. Links
+ * within running text are left out: the line of text sets their size.
  */
 function reachableControls(page: Page, min: number): Promise<Control[]> {
   return page.evaluate(async (min) => {
@@ -49,6 +50,8 @@ function reachableControls(page: Page, min: number): Promise<Control[]> {
     for (const el of found) {
       const first = el.getBoundingClientRect();
       if (first.width === 0 || first.height === 0 || hidden(el)) continue;
+      // A link within running text (a phone number in a notification) is as tall as its line.
+      if (getComputedStyle(el).display === 'inline') continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
       await new Promise((resolve) => requestAnimationFrame(resolve));
       const rect = el.getBoundingClientRect();
@@ -474,6 +477,9 @@ const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
 ];
 
 test.describe('hands and eyes', () => {
+  // Each check walks all thirteen screens.
+  test.describe.configure({ timeout: 240_000 });
+
   test('every control offers a hit area of at least 48 x 48', async ({ page }) => {
     const small: string[] = [];
     let [checked, drawnSmaller] = [0, 0];
