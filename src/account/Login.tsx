@@ -26,9 +26,11 @@ import { AuthorizationStatus } from '@/platform/push.types';
 import type { Unsubscribe } from '@/platform/push.types';
 import { appcolor } from '@/shell/appcolor';
 import { emit, on } from '@/shell/events';
+import { hitSlopFor, MIN_TARGET, webReach } from '@/shell/hitArea';
 import type { RootStackParamList, TabParamList } from '@/shell/routes';
 import { LazySheet } from '@/shell/LazySheet';
 import { hideSheet, showSheet } from '@/shell/sheets';
+import { TouchReach } from '@/shell/TouchReach';
 
 import { EmployeeProfile } from './EmployeeProfile';
 import { Menu } from './Menu';
@@ -258,75 +260,83 @@ export const Login = memo(function Login({ navigation }: Props) {
             />
           </ScrollView>
         ) : (
-          <View style={styles.screen} testID="sign-in-form">
-            <Card style={styles.card}>
-              <Text variant="headlineSmall" style={styles.title}>
-                Đăng nhập
-              </Text>
-              <Divider />
-              <View style={styles.userIcon}>
-                <Feather name="user" size={80} color={appcolor.black} />
+          // Scrolls only when the text is too large for the screen; else the footer sits at the bottom.
+          <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+            <View style={styles.screen} testID="sign-in-form">
+              <Card style={styles.card}>
+                <Text variant="headlineSmall" style={styles.title}>
+                  Đăng nhập
+                </Text>
+                <Divider />
+                <View style={styles.userIcon} aria-hidden>
+                  <Feather name="user" size={80} color={appcolor.black} />
+                </View>
+                <TextInput
+                  testID="login-username"
+                  style={styles.field}
+                  placeholder="Mã nhân viên hoặc Email"
+                  value={username}
+                  onChangeText={setUsername}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                  left={
+                    <TextInput.Icon
+                      {...DECORATIVE}
+                      icon={({ size, color }) => (
+                        <MaterialIcons name="person" size={size} color={color} />
+                      )}
+                    />
+                  }
+                />
+                <TextInput
+                  testID="login-password"
+                  ref={passwordField}
+                  style={styles.field}
+                  placeholder="Mật khẩu"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="done"
+                  onSubmitEditing={() => void onLoginPress()}
+                  left={
+                    <TextInput.Icon
+                      {...DECORATIVE}
+                      icon={({ size, color }) => (
+                        <MaterialIcons name="lock" size={size} color={color} />
+                      )}
+                    />
+                  }
+                />
+                <TouchReach onPress={() => void onLoginPress()} slop={BUTTON_SLOP}>
+                  <Button
+                    testID="login-button"
+                    hitSlop={BUTTON_SLOP}
+                    mode="contained"
+                    buttonColor={appcolor.primary}
+                    labelStyle={styles.buttonLabel}
+                    style={styles.button}
+                    loading={busy}
+                    accessibilityState={{ busy }}
+                    onPress={() => void onLoginPress()}
+                  >
+                    Đăng nhập
+                  </Button>
+                </TouchReach>
+              </Card>
+              <View style={styles.spacer} />
+              <View style={styles.footer}>
+                <Text style={styles.footerText}>
+                  {`Cổng thông tin công ty TNHH ${AppConfig.COMPANY_NAME}`}
+                </Text>
+                <Text style={styles.footerText}>{AppConfig.COMPANY_ADDRESS}</Text>
               </View>
-              <TextInput
-                testID="login-username"
-                style={styles.field}
-                placeholder="Mã nhân viên hoặc Email"
-                value={username}
-                onChangeText={setUsername}
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
-                left={
-                  <TextInput.Icon
-                    icon={({ size, color }) => (
-                      <MaterialIcons name="person" size={size} color={color} />
-                    )}
-                  />
-                }
-              />
-              <TextInput
-                testID="login-password"
-                ref={passwordField}
-                style={styles.field}
-                placeholder="Mật khẩu"
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="done"
-                onSubmitEditing={() => void onLoginPress()}
-                left={
-                  <TextInput.Icon
-                    icon={({ size, color }) => (
-                      <MaterialIcons name="lock" size={size} color={color} />
-                    )}
-                  />
-                }
-              />
-              <Button
-                testID="login-button"
-                mode="contained"
-                buttonColor={appcolor.primary}
-                labelStyle={styles.buttonLabel}
-                style={styles.button}
-                loading={busy}
-                accessibilityState={{ busy }}
-                onPress={() => void onLoginPress()}
-              >
-                Đăng nhập
-              </Button>
-            </Card>
-            <View style={styles.spacer} />
-            <View style={styles.footer}>
-              <Text style={styles.footerText}>
-                {`Cổng thông tin công ty TNHH ${AppConfig.COMPANY_NAME}`}
-              </Text>
-              <Text style={styles.footerText}>{AppConfig.COMPANY_ADDRESS}</Text>
             </View>
-          </View>
+          </ScrollView>
         )}
       </SafeAreaView>
       <LazySheet id="sheetPage" containerStyle={styles.sheet}>
@@ -339,6 +349,8 @@ export const Login = memo(function Login({ navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Đóng"
             onPress={() => hideSheet('sheetPage')}
+            hitSlop={hitSlopFor(30)}
+            style={webReach(30)}
           >
             <MaterialIcons name="close" size={30} color={appcolor.black} />
           </Pressable>
@@ -353,9 +365,16 @@ export const Login = memo(function Login({ navigation }: Props) {
   );
 });
 
+// The control kit's button is drawn 40 points high.
+const BUTTON_SLOP = hitSlopFor(MIN_TARGET, 40);
+
+// The fields' icons only mark what goes in them: not controls of their own.
+const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { paddingBottom: 20 },
+  grow: { flexGrow: 1 },
   card: { margin: 16, padding: 16, borderRadius: 10, opacity: 0.9 },
   title: { textAlign: 'center', marginBottom: 8 },
   userIcon: { alignItems: 'center', marginVertical: 12 },

@@ -86,6 +86,7 @@ export function CameraScan({ navigation }: Props) {
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          accessibilityLabel="Logo công ty"
         />
       </View>
       <ScanBackButton onPress={goBack} />

@@ -3,6 +3,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { hitSlopFor } from '@/shell/hitArea';
+import { TouchReach } from '@/shell/TouchReach';
+
 export interface CloseButtonProps {
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
@@ -11,17 +14,23 @@ export interface CloseButtonProps {
 /** The article pages' way out: a raised round "close" button, slightly see-through. */
 export function CloseButton({ onPress, style }: CloseButtonProps) {
   return (
-    <IconButton
-      mode="contained"
-      size={16}
-      icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-      onPress={onPress}
-      accessibilityLabel="Đóng"
-      testID="article-close"
-      style={[styles.raised, style]}
-    />
+    <TouchReach onPress={onPress} slop={hitSlopFor(DRAWN + 12)} style={style}>
+      <IconButton
+        mode="contained"
+        size={16}
+        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+        onPress={onPress}
+        accessibilityLabel="Đóng"
+        testID="article-close"
+        hitSlop={hitSlopFor(DRAWN)}
+        style={styles.raised}
+      />
+    </TouchReach>
   );
 }
+
+// The drawn circle: the 16-point glyph in the control kit's padding.
+const DRAWN = 32;
 
 const styles = StyleSheet.create({
   raised: {

@@ -2,6 +2,7 @@ import MaterialIcons from '@/shell/icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/shell/dates';
+import { hitSlopFor, webReach } from '@/shell/hitArea';
 
 export interface HeaderTransparentProps {
   navigation: { navigate(name: 'webcam'): void };
@@ -22,13 +23,17 @@ export function HeaderTransparent({ navigation }: HeaderTransparentProps) {
         accessibilityRole="button"
         accessibilityLabel="Quét mã QR"
         testID="header-qr"
-        style={styles.icon}
+        hitSlop={hitSlopFor(ICON_BOX)}
+        style={[styles.icon, webReach(ICON_BOX, ICON_BOX, 5)]}
       >
         <MaterialIcons name="qr-code" size={36} color="#222" />
       </Pressable>
     </View>
   );
 }
+
+// The glyph and its padding.
+const ICON_BOX = 46;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },

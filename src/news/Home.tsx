@@ -23,9 +23,11 @@ import { SCREEN_BACKGROUND as BACKGROUND } from '@/shell/screenBackground';
 import type { LinkData } from '@/shell/gotoLink';
 import { LazySheet } from '@/shell/LazySheet';
 import { gotoLink as routeLink } from '@/shell/gotoLink';
+import { hitSlopFor, MIN_TARGET, webReach } from '@/shell/hitArea';
 import type { RootStackParamList, TabParamList } from '@/shell/routes';
 import type { SheetId } from '@/shell/sheets';
 import { hideSheet, showSheet } from '@/shell/sheets';
+import { TouchReach } from '@/shell/TouchReach';
 
 import { HeaderTransparent } from './HeaderTransparent';
 import { TopNews } from './TopNews';
@@ -99,19 +101,22 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
                   {line}
                 </Text>
               ))}
-              <Button
-                mode="contained"
-                onPress={fbShow}
-                buttonColor="#3b5998"
-                textColor="#fff"
-                icon={({ size, color }) => (
-                  <FontAwesome name="facebook" size={size} color={color} />
-                )}
-                style={styles.facebook}
-                testID="facebook-button"
-              >
-                Facebook công ty
-              </Button>
+              <TouchReach onPress={fbShow} slop={BUTTON_SLOP}>
+                <Button
+                  mode="contained"
+                  onPress={fbShow}
+                  hitSlop={BUTTON_SLOP}
+                  buttonColor="#3b5998"
+                  textColor="#fff"
+                  icon={({ size, color }) => (
+                    <FontAwesome name="facebook" size={size} color={color} aria-hidden />
+                  )}
+                  style={styles.facebook}
+                  testID="facebook-button"
+                >
+                  Facebook công ty
+                </Button>
+              </TouchReach>
             </Card.Content>
           </Card>
 
@@ -130,6 +135,8 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
               accessibilityRole="button"
               accessibilityLabel="Đóng"
               testID="show-page-close"
+              hitSlop={hitSlopFor(30)}
+              style={webReach(30)}
             >
               <Feather name="x" size={30} />
             </Pressable>
@@ -146,6 +153,9 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
 });
 
 const HEADER_OFFSET = 12;
+
+// The control kit's button is drawn 40 points high.
+const BUTTON_SLOP = hitSlopFor(MIN_TARGET, 40);
 
 const styles = StyleSheet.create({
   // The picture's own light blue, while the picture itself is on its way.

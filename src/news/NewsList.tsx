@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NewsItem } from '@/api';
 import { onReconnect } from '@/shell/connection';
 import { goBackOrHome } from '@/shell/goBack';
+import { hitSlopFor, webReach } from '@/shell/hitArea';
 import { LoadingVarnel } from '@/shell/LoadingVarnel';
 import type { RootStackParamList } from '@/shell/routes';
 
@@ -65,6 +66,8 @@ export function NewsList({ navigation }: NewsListProps) {
           accessibilityRole="button"
           accessibilityLabel="Đóng"
           testID="news-list-close"
+          hitSlop={hitSlopFor(18)}
+          style={webReach(18)}
         >
           <MaterialIcons name="close" size={18} />
         </Pressable>

@@ -4,6 +4,7 @@ import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import type { NewsItem } from '@/api';
 import { onReconnect } from '@/shell/connection';
+import { hitSlopFor, MIN_TARGET, webReach } from '@/shell/hitArea';
 
 import { KeptNewsNotice } from './KeptNewsNotice';
 import { loadNews } from './keptNews';
@@ -78,7 +79,12 @@ export function TopNews({ navigation }: TopNewsProps) {
     <View testID="top-news">
       <View style={styles.header}>
         <Text style={styles.title}>Bản tin</Text>
-        <Pressable onPress={() => navigation.navigate('NewsList')} accessibilityRole="link">
+        <Pressable
+          onPress={() => navigation.navigate('NewsList')}
+          accessibilityRole="link"
+          hitSlop={hitSlopFor(MIN_TARGET, LINK_LINE)}
+          style={webReach(MIN_TARGET, LINK_LINE)}
+        >
           <Text style={styles.more}>Mở rộng</Text>
         </Pressable>
       </View>
@@ -107,6 +113,9 @@ function NewsRowPlaceholders() {
     </View>
   );
 }
+
+// The height of the "Mở rộng" line.
+const LINK_LINE = 16;
 
 const styles = StyleSheet.create({
   placeholder: { height: ROW_HEIGHT, marginBottom: 12, backgroundColor: '#ebebeb' },

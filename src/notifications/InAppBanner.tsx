@@ -29,6 +29,8 @@ import { useOnline } from '@/shell/connection';
 import { connectionStripBottom } from '@/shell/ConnectionNotice';
 import type { LinkData, LinkNavigation } from '@/shell/gotoLink';
 import { gotoLink } from '@/shell/gotoLink';
+import { hitSlopFor } from '@/shell/hitArea';
+import { TouchReach } from '@/shell/TouchReach';
 
 import type { EasingCurve } from './easing';
 import { bounce, easeInOut, elastic } from './easing';
@@ -240,7 +242,8 @@ export const InAppBanner = memo(function InAppBanner({
       >
         <Pressable onPress={onPress} accessibilityRole="button" testID="in-app-banner-touch">
           <View style={styles.row}>
-            <Avatar.Image size={34} source={APP_ICON} />
+            {/* The app's name beside it says what the icon shows. */}
+            <Avatar.Image size={34} source={APP_ICON} aria-hidden />
             <View style={styles.source}>
               <Text style={styles.appName}>Tallio</Text>
               <Text style={styles.now}>Ngay bây giờ</Text>
@@ -254,15 +257,19 @@ export const InAppBanner = memo(function InAppBanner({
           </Text>
         </Pressable>
       </Animated.View>
-      <IconButton
-        mode="contained"
-        size={14}
-        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-        onPress={hiddenMessage}
-        style={styles.close}
-        accessibilityLabel="Đóng"
-        testID="in-app-banner-close"
-      />
+      {/* Drawn as a 30-point circle. */}
+      <TouchReach onPress={hiddenMessage} slop={hitSlopFor(30)} style={styles.close}>
+        <IconButton
+          mode="contained"
+          size={14}
+          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          onPress={hiddenMessage}
+          style={styles.closeButton}
+          hitSlop={hitSlopFor(30)}
+          accessibilityLabel="Đóng"
+          testID="in-app-banner-close"
+        />
+      </TouchReach>
     </View>
   );
 });
@@ -290,5 +297,6 @@ const styles = StyleSheet.create({
   now: { fontSize: 11, fontStyle: 'italic' },
   title: { fontSize: 14, fontWeight: 'bold' },
   body: { fontSize: 12, textAlign: 'left' },
-  close: { position: 'absolute', right: 0, top: -CLOSE_ABOVE, margin: 0 },
+  close: { position: 'absolute', right: 0, top: -CLOSE_ABOVE },
+  closeButton: { margin: 0 },
 });

@@ -14,6 +14,8 @@ import type { RootStackParamList } from '@/shell/routes';
 import { addressId } from '@/shell/routes';
 import { LazySheet } from '@/shell/LazySheet';
 import { hideSheet, showSheet } from '@/shell/sheets';
+import { hitSlopFor } from '@/shell/hitArea';
+import { TouchReach } from '@/shell/TouchReach';
 
 import { detailDate, isPictureLink, isWebAddress, textOf } from './inbox';
 import { LinkedText } from './LinkedText';
@@ -68,20 +70,28 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
         {item !== undefined && (
           <Card style={styles.card} testID="notify-card">
             <Card.Title title={title} titleNumberOfLines={3} titleStyle={styles.cardTitle} />
-            {isPictureLink(link) && <Picture address={link} />}
+            {isPictureLink(link) && <Picture address={link} label={`Hình ảnh: ${title}`} />}
             <Card.Content>
               <LinkedText style={styles.body}>{textOf(item.body)}</LinkedText>
               {link !== false && (
                 <View style={styles.buttonRow}>
-                  <Pressable
-                    style={styles.button}
-                    onPress={() => onGoto(link)}
-                    accessibilityRole="button"
-                    testID="notify-goto"
-                  >
-                    <MaterialIcons name="touch-app" size={20} color={appcolor.white} />
-                    <Text style={styles.buttonLabel}>Đi đến</Text>
-                  </Pressable>
+                  <TouchReach onPress={() => onGoto(link)} slop={GOTO_SLOP}>
+                    <Pressable
+                      style={styles.button}
+                      onPress={() => onGoto(link)}
+                      accessibilityRole="button"
+                      testID="notify-goto"
+                      hitSlop={GOTO_SLOP}
+                    >
+                      <MaterialIcons
+                        name="touch-app"
+                        size={20}
+                        color={appcolor.white}
+                        aria-hidden
+                      />
+                      <Text style={styles.buttonLabel}>Đi đến</Text>
+                    </Pressable>
+                  </TouchReach>
                 </View>
               )}
               <Text style={styles.date}>{detailDate(item.createdDate)}</Text>
@@ -96,15 +106,18 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
             <WebViewUI urlPage={urlPage} />
           </Suspense>
           <View style={styles.closeRow}>
-            <IconButton
-              mode="contained"
-              size={16}
-              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-              onPress={() => void hideSheet('webpage')}
-              accessibilityLabel="Đóng"
-              testID="notify-sheet-close"
-              style={styles.raised}
-            />
+            <TouchReach onPress={() => void hideSheet('webpage')} slop={hitSlopFor(44)}>
+              <IconButton
+                mode="contained"
+                size={16}
+                icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+                onPress={() => void hideSheet('webpage')}
+                accessibilityLabel="Đóng"
+                testID="notify-sheet-close"
+                hitSlop={hitSlopFor(32)}
+                style={styles.raised}
+              />
+            </TouchReach>
           </View>
         </View>
       </LazySheet>
@@ -113,7 +126,7 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
 }
 
 /** The notification's picture across the card, as tall as its proportions ask once loaded. */
-function Picture({ address }: { address: string }) {
+function Picture({ address, label }: { address: string; label: string }) {
   const [ratio, setRatio] = useState(4 / 3);
   // A new source object would load the picture again on every draw.
   const source = useMemo(() => ({ uri: address }), [address]);
@@ -126,10 +139,14 @@ function Picture({ address }: { address: string }) {
         if (loaded.width > 0 && loaded.height > 0) setRatio(loaded.width / loaded.height);
       }}
       accessibilityRole="image"
+      accessibilityLabel={label}
       testID="notify-picture"
     />
   );
 }
+
+// "Đi đến" is drawn about 98 x 36 points.
+const GOTO_SLOP = hitSlopFor(98, 36);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

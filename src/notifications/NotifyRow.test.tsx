@@ -7,6 +7,8 @@ import type { NotificationItem } from '@/api';
 import { notifyItem } from './notifyFixtures';
 import { NotifyRow } from './NotifyRow';
 
+const HIDDEN = { includeHiddenElements: true };
+
 function renderRow(item: NotificationItem, onPress = jest.fn()) {
   const view = render(
     <PaperProvider>
@@ -21,14 +23,17 @@ function weightOf(text: string) {
 }
 
 function avatarColour(): string {
-  return StyleSheet.flatten(screen.getByTestId('notify-avatar').props.style).backgroundColor;
+  return StyleSheet.flatten(screen.getByTestId('notify-avatar', HIDDEN).props.style)
+    .backgroundColor;
 }
 
 describe('NotifyRow', () => {
   it('shows the initial, the title line, the body on two lines at most, and opens its record', () => {
     const item = notifyItem(12, { title: 'Lịch họp', body: 'Họp giao ban lúc 8 giờ' });
     const { onPress } = renderRow(item);
-    expect(screen.getByText('L')).toBeTruthy();
+    // Drawn, but left out for screen readers: the title read next begins with it.
+    expect(screen.queryByText('L')).toBeNull();
+    expect(screen.getByText('L', HIDDEN)).toBeTruthy();
     expect(screen.getByText('12 .Lịch họp')).toBeTruthy();
     expect(screen.getByText('Họp giao ban lúc 8 giờ').props).toMatchObject({
       numberOfLines: 2,
@@ -42,7 +47,7 @@ describe('NotifyRow', () => {
     renderRow(notifyItem(12, { title: '' }));
     expect(screen.getByText('12 .')).toBeTruthy();
     const label = screen
-      .getByTestId('notify-avatar')
+      .getByTestId('notify-avatar', HIDDEN)
       .findAll((node) => String(node.type) === 'Text' && node.props.children !== undefined);
     expect(label.map((node) => node.props.children)).toEqual(['']);
   });

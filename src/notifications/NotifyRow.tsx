@@ -31,6 +31,8 @@ export const NotifyRow = memo(function NotifyRow({ item, onPress }: NotifyRowPro
           label={initialOf(item.title)}
           style={{ backgroundColor: ColorRand() }}
           testID="notify-avatar"
+          // The title that follows begins with the same letter.
+          aria-hidden
         />
         <View style={styles.texts}>
           <Text style={[styles.title, weight]} testID="notify-title">

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QueuedDialog } from './dialog.web';
@@ -6,6 +7,20 @@ import { closeDialog } from './dialog.web';
 /** One dialog: its title, message and buttons over a dimmed page. */
 export default function DialogBox({ dialog }: { dialog: QueuedDialog }) {
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  const box = useRef<View>(null);
+  // Focus moves into the dialog and stays there while it is open, as it would on a phone.
+  useEffect(() => {
+    const node: unknown = box.current;
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    const first = () =>
+      node.querySelector<HTMLElement>('[role="button"]:not([aria-hidden="true"])')?.focus();
+    first();
+    const keepInside = (event: FocusEvent) => {
+      if (event.target instanceof Node && !node.contains(event.target)) first();
+    };
+    document.addEventListener('focusin', keepInside);
+    return () => document.removeEventListener('focusin', keepInside);
+  }, []);
   return (
     <Modal
       transparent
@@ -17,31 +32,47 @@ export default function DialogBox({ dialog }: { dialog: QueuedDialog }) {
       }}
     >
       <View style={styles.backdrop}>
-        <View style={styles.box} role="alertdialog" aria-label={dialog.title} testID="dialog">
+        <View
+          ref={box}
+          style={styles.box}
+          role="alertdialog"
+          aria-label={dialog.title}
+          testID="dialog"
+        >
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                onPress={() => closeDialog(dialog, button)}
-                style={({ pressed }) => [
-                  styles.button,
-                  button.style === 'cancel' && styles.cancelButton,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
+              <View key={`${index}-${button.text}`} style={styles.buttonBox}>
+                {/* Reaches past the drawn button to a 48-point hit area. */}
+                <Pressable
+                  onPress={() => closeDialog(dialog, button)}
+                  focusable={false}
+                  tabIndex={-1}
+                  aria-hidden
+                  testID="touch-reach"
+                  style={styles.reach}
+                />
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => closeDialog(dialog, button)}
+                  style={({ pressed }) => [
+                    styles.button,
+                    button.style === 'cancel' && styles.cancelButton,
+                    pressed && styles.pressed,
                   ]}
                 >
-                  {button.text}
-                </Text>
-              </Pressable>
+                  <Text
+                    style={[
+                      styles.buttonText,
+                      button.style === 'cancel' && styles.cancelText,
+                      button.style === 'destructive' && styles.destructiveText,
+                    ]}
+                  >
+                    {button.text}
+                  </Text>
+                </Pressable>
+              </View>
             ))}
           </View>
         </View>
@@ -75,11 +106,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 8,
-    marginLeft: 8,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: 'transparent',
   },
+  buttonBox: { marginLeft: 8 },
+  reach: { position: 'absolute', top: -7, bottom: -7, left: 0, right: 0 },
   cancelButton: { borderColor: '#1565c0' },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: 15, color: '#1565c0' },

@@ -89,8 +89,9 @@ function NewTabOffer({
         </Text>
       )}
       {web && (
+        // The link's box is 48 high around the drawn pill, so that all of it answers a tap.
         <a href={page} target="_blank" rel="noopener noreferrer" style={linkStyle}>
-          Mở trong thẻ mới
+          <span style={pillStyle}>Mở trong thẻ mới</span>
         </a>
       )}
     </View>
@@ -98,13 +99,19 @@ function NewTabOffer({
 }
 
 const linkStyle = {
+  display: 'inline-block',
+  padding: '5px 0',
+  textDecoration: 'none',
+  marginTop: 11,
+} as const;
+
+const pillStyle = {
+  display: 'inline-block',
   color: '#fff',
   backgroundColor: '#1565c0',
   borderRadius: 20,
   padding: '10px 20px',
   fontFamily: 'inherit',
-  textDecoration: 'none',
-  marginTop: 16,
 } as const;
 
 const frameStyle = { width: '100%', height: '100%', border: 'none', display: 'block' } as const;

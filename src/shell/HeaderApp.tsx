@@ -20,6 +20,7 @@ function iconName(name: string | null | undefined, fallback: IconName): IconName
 /** What a title-bar icon does, said to screen readers. */
 const ICON_LABELS: Partial<Record<string, string>> = {
   'arrow-back': 'Quay lại',
+  'arrow-left': 'Quay lại',
   close: 'Đóng',
   menu: 'Trình đơn',
   search: 'Tìm kiếm',

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { Home } from '@/news/Home';
 import { withNewCount } from '@/notifications/newCountCell';
@@ -15,6 +16,10 @@ import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, TabParamList } from './routes';
 import { TabBarItem } from './TabBarItem';
+
+// On the web the tabs that are not shown would stay in the page, hidden from sight but not from
+// the keyboard; with screens on they leave the page's flow and its tab order.
+if (Platform.OS === 'web') enableScreens(true);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -68,9 +68,11 @@ describe('TabBarItem', () => {
     else expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
-  it('leaves 20 points under the tabs on iOS', () => {
+  it('leaves 20 points under the tabs on iOS, inside the tab so that touches there count', () => {
     expect(Platform.OS).toBe('ios');
     const { tabs } = setup(0);
-    expect(StyleSheet.flatten(tabs[0].props.style).marginBottom).toBe(20);
+    const style = StyleSheet.flatten(tabs[0].props.style);
+    expect(style.paddingBottom).toBe(20);
+    expect(style.marginBottom ?? 0).toBe(0);
   });
 });

@@ -7,6 +7,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { NewCountBadge, newCountLabel } from '@/notifications/NewCountBadge';
 import { useNewCount } from '@/notifications/newCountCell';
 
+import { MIN_TARGET } from './hitArea';
+
 type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 
 const SELECTED = '#2280de';
@@ -82,6 +84,7 @@ export const TabBarItem = memo(function TabBarItem({
             }
             testID={options.tabBarButtonTestID}
             onPress={onPress}
+            hitSlop={TAB_SLOP}
             style={styles.tab}
           >
             <View style={[styles.strip, { backgroundColor: selected ? SELECTED : '#fff' }]} />
@@ -99,9 +102,19 @@ export const TabBarItem = memo(function TabBarItem({
   );
 }, drawsTheSame);
 
+// Strip and glyph are 34 points high, the space under them 20 on iOS and 10 elsewhere; what
+// falls short of 48 reaches up over the screen.
+const TAB_FOOT = Platform.OS === 'ios' ? 20 : 10;
+const TAB_SLOP = { top: Math.max(0, MIN_TARGET - 34 - TAB_FOOT) };
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: '#fff' },
-  tab: { flex: 1, marginBottom: Platform.OS === 'ios' ? 20 : 10 },
+  // The space under the glyph belongs to the tab, so that it answers touches there too.
+  tab: {
+    flex: 1,
+    paddingBottom: TAB_FOOT,
+    ...(Platform.OS === 'web' && { paddingTop: TAB_SLOP.top, marginTop: -TAB_SLOP.top }),
+  },
   strip: { height: 4, width: '100%' },
   glyph: { textAlign: 'center' },
 });

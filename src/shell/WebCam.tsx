@@ -9,6 +9,8 @@ import { WebFrame } from '@/platform/webFrame';
 
 import type { BackNavigation } from './goBack';
 import { goBackOrHome } from './goBack';
+import { hitSlopFor } from './hitArea';
+import { TouchReach } from './TouchReach';
 
 // Only the company's camera page may use the camera without asking.
 const CAMERA_HOST = urlHost(AppConfig.CAMERA_PAGE_URL);
@@ -32,14 +34,17 @@ export function WebCam({ navigation }: WebCamProps) {
       />
       {navigation && (
         <SafeAreaView edges={['top']} style={styles.closeBox} pointerEvents="box-none">
-          <IconButton
-            testID="webcam-close"
-            mode="contained"
-            size={16}
-            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-            onPress={() => goBackOrHome(navigation)}
-            accessibilityLabel="Đóng"
-          />
+          <TouchReach onPress={() => goBackOrHome(navigation)} slop={hitSlopFor(44)}>
+            <IconButton
+              testID="webcam-close"
+              mode="contained"
+              size={16}
+              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+              onPress={() => goBackOrHome(navigation)}
+              accessibilityLabel="Đóng"
+              hitSlop={hitSlopFor(32)}
+            />
+          </TouchReach>
         </SafeAreaView>
       )}
     </View>

@@ -8,6 +8,7 @@ import { WebFrame } from '@/platform/webFrame';
 import { appcolor } from './appcolor';
 import { COMPANY_HOSTS } from './companyHosts';
 import { goBackOrHome } from './goBack';
+import { hitSlopFor, webReach } from './hitArea';
 import type { RootStackParamList } from './routes';
 import { PAGE_VIEWPORT, viewportScript } from './viewportScript';
 
@@ -27,7 +28,8 @@ export function WebPage({ navigation, route }: Props) {
         // The name holds the title that shows, then what a tap does.
         accessibilityLabel={titlePage ? `${titlePage}, đóng` : 'Đóng'}
         onPress={goBack}
-        style={[styles.titleRow, { width }]}
+        hitSlop={hitSlopFor(width, TITLE_ROW)}
+        style={[styles.titleRow, { width }, webReach(width, TITLE_ROW)]}
       >
         {titlePage !== null && (
           <Text testID="webpage-title" style={styles.title}>
@@ -54,6 +56,9 @@ export function WebPage({ navigation, route }: Props) {
     </View>
   );
 }
+
+// The close icon and its margins.
+const TITLE_ROW = 44;
 
 // The colours of the control kit's raised round icon.
 const CLOSE_ICON_GROUND = '#e7e0ec';

@@ -23,11 +23,10 @@ export function ProgressBarCustom({
     <View style={styles.row}>
       <View style={styles.container}>
         {viewPercent ? (
-          <View>
+          // The label sets the height once large text makes it taller than the bar.
+          <View style={styles.percentBox}>
             <View testID="progress-bar" style={[styles.thickBar, { width }]} />
-            <View style={styles.overlay} pointerEvents="none">
-              <Text style={styles.percent}>{`${progressValue}%`}</Text>
-            </View>
+            <Text style={styles.percent}>{`${progressValue}%`}</Text>
           </View>
         ) : (
           <>
@@ -51,8 +50,16 @@ const styles = StyleSheet.create({
     backgroundColor: appcolor.white,
     overflow: 'hidden',
   },
-  thickBar: { height: 21, borderRadius: 10.5, backgroundColor: appcolor.info },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  percentBox: { minHeight: 21, alignItems: 'center', justifyContent: 'center' },
+  thickBar: {
+    position: 'absolute',
+    left: 0,
+    top: '50%',
+    marginTop: -10.5,
+    height: 21,
+    borderRadius: 10.5,
+    backgroundColor: appcolor.info,
+  },
   percent: { fontSize: 13, fontWeight: '700', color: appcolor.black },
   titles: { flexDirection: 'row' },
   title: { width: '50%', fontSize: 14, color: appcolor.white },

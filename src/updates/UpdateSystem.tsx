@@ -1,6 +1,8 @@
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appcolor } from '@/shell/appcolor';
+import { hitSlopFor, MIN_TARGET } from '@/shell/hitArea';
+import { TouchReach } from '@/shell/TouchReach';
 
 import { ProgressBarCustom } from './ProgressBarCustom';
 import { UpdateAnimation } from './UpdateAnimation';
@@ -46,9 +48,16 @@ export function UpdateSystem({ percent, onUpdated, failed = false, onClose }: Up
       {failed ? (
         <>
           <Text style={[styles.status, styles.alert]}>{FAILED_TEXT}</Text>
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-            <Text style={styles.buttonText}>{CLOSE_BUTTON}</Text>
-          </Pressable>
+          <TouchReach onPress={onClose} slop={BUTTON_SLOP} style={styles.buttonBox}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              hitSlop={BUTTON_SLOP}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{CLOSE_BUTTON}</Text>
+            </Pressable>
+          </TouchReach>
         </>
       ) : (
         <>
@@ -57,9 +66,16 @@ export function UpdateSystem({ percent, onUpdated, failed = false, onClose }: Up
           </Text>
           <ProgressBarCustom viewPercent={100} progressValue={wholePercent(percent)} />
           {done && (
-            <Pressable accessibilityRole="button" onPress={onUpdated} style={styles.button}>
-              <Text style={styles.buttonText}>{DONE_BUTTON}</Text>
-            </Pressable>
+            <TouchReach onPress={onUpdated} slop={BUTTON_SLOP} style={styles.buttonBox}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={onUpdated}
+                hitSlop={BUTTON_SLOP}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{DONE_BUTTON}</Text>
+              </Pressable>
+            </TouchReach>
           )}
         </>
       )}
@@ -67,15 +83,17 @@ export function UpdateSystem({ percent, onUpdated, failed = false, onClose }: Up
   );
 }
 
+// The buttons are drawn about 36 points high.
+const BUTTON_SLOP = hitSlopFor(MIN_TARGET, 36);
+
 const styles = StyleSheet.create({
   screen: { width: WINDOW.width, height: WINDOW.height, backgroundColor: '#fff' },
   animationArea: { height: ANIMATION_AREA, alignItems: 'center', justifyContent: 'center' },
   status: { fontSize: 12, textAlign: 'center', marginHorizontal: 16, marginBottom: 12 },
   progress: { color: appcolor.info },
   alert: { color: appcolor.danger },
+  buttonBox: { alignSelf: 'center', marginTop: 24 },
   button: {
-    alignSelf: 'center',
-    marginTop: 24,
     paddingHorizontal: 32,
     paddingVertical: 10,
     borderRadius: 22,
