@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/nodeEnvironment.js */
 import zlib from 'node:zlib';
 
 import type { ReferenceServer } from './app';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test/nodeEnvironment.js
  */
 // The app's own operations against the reference server, started for real on free ports.
 import { nodeFetch } from '../../server/nodeFetch';
