@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import fc from 'fast-check';
 
 import { reply, stubFetch } from '../../test/fetchStub';
+import { paddedEdges } from '../../test/safeArea';
 
 import { expectedRecords, generatedReply } from './generatedReplies';
 import { newsItem } from './newsFixtures';
@@ -119,5 +120,14 @@ describe('NewsList', () => {
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('NewsList on a phone with a notch', () => {
+  it('keeps clear of the status bar, leaving the bottom to the tab bar', async () => {
+    stubFetch(reply.json({ statusId: 200, data: grouped }));
+    renderList();
+    await screen.findByText('Tin 3');
+    expect(paddedEdges()).toEqual([['top']]);
   });
 });
