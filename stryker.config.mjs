@@ -30,4 +30,5 @@ export default {
   concurrency: 4,
   // A cold Jest run transforms the libraries first.
   timeoutMS: 60000,
+  dryRunTimeoutMinutes: 20,
 };

@@ -861,14 +861,14 @@ describe('the database file', () => {
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  async function withServer<T>(reset: boolean, use: (started: ReferenceServer) => Promise<T>) {
+  async function withServer<T>(reset: boolean, run: (started: ReferenceServer) => Promise<T>) {
     const started = await startReferenceServer({
       quiet: true,
       dbFile: path.join(dir, 'data', 'tallio.db'),
       reset,
     });
     try {
-      return await use(started);
+      return await run(started);
     } finally {
       await started.close();
     }

@@ -5,10 +5,9 @@ import { screen } from '@testing-library/react-native';
  * the order they are drawn.
  */
 export function paddedEdges(): string[][] {
-  return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.type === 'RNCSafeAreaView',
-    { deep: true },
-  )
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCSafeAreaView', {
+    deep: true,
+  })
     .map((node) => node.props.edges as Record<string, string>)
     .map((edges) =>
       Object.entries(edges)

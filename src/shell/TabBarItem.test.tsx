@@ -3,6 +3,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ViewStyle } from 'react-native';
 import { Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { TabBarItem } from './TabBarItem';
 
@@ -29,7 +30,7 @@ describe('TabBarItem', () => {
     expect(tabs).toHaveLength(3);
     expect(screen.queryByText(/^(home|bell|user)$/)).toBeNull();
     const strips = tabs.map((tab) =>
-      StyleSheet.flatten((tab.children[0] as { props: { style: ViewStyle } }).props.style),
+      StyleSheet.flatten((tab.children[0] as ReactTestInstance).props.style as ViewStyle),
     );
     expect(strips.map((strip) => strip.backgroundColor)).toEqual(['#fff', '#2280de', '#fff']);
     const glyphs = screen.UNSAFE_getAllByType(FontAwesome);
