@@ -1,4 +1,7 @@
-/** @jest-environment node */
+/** @jest-environment ./test/nodeEnvironment.js */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { ReferenceServer } from './app';
@@ -94,6 +97,67 @@ describe('users/login', () => {
     expect(record).toMatchObject({ employeeCode: 'NV0001', employeeName: 'Nguyễn Thị Thu Hà' });
     expect(typeof record.employeeId).toBe('number');
     expect(record.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+  });
+
+  it('says the sign-in succeeded and keeps the session for 30 days', async () => {
+    const { body } = await login({ ...signIn, Username: DEMO_EMPLOYEE_CODE });
+    expect(body.messager).toBe('Đăng nhập thành công.');
+    const session = server.db
+      .prepare('SELECT created_at, expires_at FROM sessions WHERE token_hash = ?')
+      .get(sha256(body.data[0].token)) as { created_at: string; expires_at: string };
+    const days = (Date.parse(session.expires_at) - Date.parse(session.created_at)) / 86_400_000;
+    expect(days).toBe(30);
+  });
+
+  describe('the device a sign-in records', () => {
+    const devicesOf = (tokenHash: string) =>
+      server.db.prepare('SELECT * FROM devices WHERE token_hash = ?').all(tokenHash) as any[];
+
+    it.each([
+      ['a push token of 9 characters', '123456789'],
+      ['a blank push token', '            '],
+      ['no push token', undefined],
+      ['a push token that is no text', 1234567890123],
+    ])('with %s signs in and records no device', async (_, DeviceToken) => {
+      const DeviceID = `no-push-${String(DeviceToken).length}-${typeof DeviceToken}`;
+      const { body } = await login({ ...signIn, Username: 'NV0006', DeviceToken, DeviceID });
+      expect(body.statusId).toBe(200);
+      expect(server.db.prepare('SELECT * FROM devices WHERE device_id = ?').get(DeviceID)).toBe(
+        undefined,
+      );
+    });
+
+    it('records a push token of 10 characters', async () => {
+      await login({ ...signIn, Username: 'NV0006', DeviceToken: '0123456789', DeviceID: 'ten' });
+      expect(devicesOf(sha256('0123456789'))).toMatchObject([{ device_id: 'ten' }]);
+    });
+
+    it.each([
+      ['no device id', undefined],
+      ['a blank device id', '   '],
+      ['a device id of 201 characters', 'd'.repeat(201)],
+    ])('with %s gives each push token a device of its own', async (_, DeviceID) => {
+      const tokens = [
+        `first-${String(DeviceID).length}-push-token`,
+        `second-${String(DeviceID).length}-push-token`,
+      ];
+      for (const DeviceToken of tokens) {
+        await login({ ...signIn, Username: 'NV0006', DeviceToken, DeviceID });
+      }
+      const rows = tokens.map((token) => devicesOf(sha256(token)));
+      expect(rows.map((found) => found.length)).toEqual([1, 1]);
+      expect(rows[0][0].device_id).not.toBe(rows[1][0].device_id);
+      for (const [found] of rows) {
+        expect(found.device_id).toMatch(/\S/);
+        expect(found.device_id.length).toBeLessThanOrEqual(200);
+      }
+    });
+
+    it('keeps a device id of 200 characters as sent', async () => {
+      const DeviceID = 'e'.repeat(200);
+      await login({ ...signIn, Username: 'NV0006', DeviceToken: 'push-token-200', DeviceID });
+      expect(devicesOf(sha256('push-token-200'))).toMatchObject([{ device_id: DeviceID }]);
+    });
   });
 
   it('keeps only hashes of the access and push tokens, and of the passwords', async () => {
@@ -539,6 +603,15 @@ describe('public/checkinqr', () => {
     expect(body.data[0]).toMatchObject({ code: 11522, name: 'Đinh Công Quang' });
   });
 
+  it('welcomes a guest on the first check-in and counts the ones after it', async () => {
+    const first = await checkIn('13017');
+    const second = await checkIn('13017');
+    expect([first.body.messager, second.body.messager]).toEqual([
+      'Check-in thành công. Chào mừng Tạ Hoàng An!',
+      'Tạ Hoàng An đã check-in (lần thứ 2).',
+    ]);
+  });
+
   it('accepts the same guest again and counts the check-ins', async () => {
     const before = guestRows().filter((row) => row.guest_code === 99223).length;
     await checkIn('99223');
@@ -799,5 +872,66 @@ describe('request log', () => {
     } finally {
       log.mockRestore();
     }
+  });
+});
+
+describe('the database file', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallio-db-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  async function withServer<T>(reset: boolean, run: (started: ReferenceServer) => Promise<T>) {
+    const started = await startReferenceServer({
+      quiet: true,
+      dbFile: path.join(dir, 'data', 'tallio.db'),
+      reset,
+    });
+    try {
+      return await run(started);
+    } finally {
+      await started.close();
+    }
+  }
+
+  const checkins = (started: ReferenceServer) =>
+    (started.db.prepare('SELECT code_text FROM checkins').all() as any[]).map(
+      (row) => row.code_text,
+    );
+
+  it('is created and seeded on the first start, kept when reopened, and seeded afresh on a reset', async () => {
+    const first = await withServer(false, async (started) => {
+      const news = await nodeFetch(`${started.apiUrl}public/news`).then((r) => r.json());
+      await nodeFetch(`${started.apiUrl}public/checkinqr`, { headers: { QRCode: '11522' } });
+      return {
+        seeded: started.seeded,
+        news: (news as any).data.length,
+        checkins: checkins(started),
+      };
+    });
+    expect(first).toEqual({ seeded: true, news: expect.any(Number), checkins: ['11522'] });
+    expect(first.news).toBeGreaterThan(0);
+    expect(fs.existsSync(path.join(dir, 'data', 'tallio.db'))).toBe(true);
+
+    const reopened = await withServer(false, async (started) => ({
+      seeded: started.seeded,
+      checkins: checkins(started),
+      signIn: (
+        await nodeFetch(`${started.apiUrl}users/login`, {
+          method: 'POST',
+          headers: JSON_HEADERS,
+          body: JSON.stringify({ ...signIn, Username: DEMO_EMPLOYEE_CODE }),
+        })
+      ).status,
+    }));
+    expect(reopened).toEqual({ seeded: false, checkins: ['11522'], signIn: 200 });
+
+    const reset = await withServer(true, async (started) => ({
+      seeded: started.seeded,
+      checkins: checkins(started),
+      employees: (started.db.prepare('SELECT COUNT(*) AS n FROM employees').get() as any).n,
+    }));
+    expect(reset).toEqual({ seeded: true, checkins: [], employees: 20 });
   });
 });

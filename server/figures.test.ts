@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/nodeEnvironment.js */
 import { daysInMonth, incomeTax, payslip, standardDays, timesheet, vietnamToday } from './figures';
 
 describe('incomeTax', () => {

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/nodeEnvironment.js */
 import http from 'node:http';
 
 import type { ReferenceServer } from './app';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/nodeEnvironment.js */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 

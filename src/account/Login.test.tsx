@@ -16,6 +16,7 @@ import { resetSystemFake } from '@/platform/system.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import { renderWithProviders } from '../../test/render';
+import { paddedEdges } from '../../test/safeArea';
 import { Login } from './Login';
 
 // Loaded ahead, so that what the screens load on first use does not wait for a cold transform.
@@ -87,34 +88,46 @@ afterEach(() => {
 });
 
 describe('Login: the tests of a press', () => {
+  // The token is checked first, then the code, then the password.
   it.each([
-    [10, 1, []],
-    [9, 0, ['Thông báo: Chưa lấy được được mã thiết bị']],
-  ])('a push token of %i characters sends %i requests', async (length, requests, shown) => {
-    pushFake.setToken('t'.repeat(length));
-    const fetch = stubFetch(reply.json({ statusId: 401, messager: 'Sai mật khẩu' }));
-    await renderLogin();
-    type('NV0017', 'pw');
-    await press();
-    expect(fetch.calls).toHaveLength(requests);
-    if (requests === 0) expect(toastTexts()).toEqual(shown);
-  });
-
-  it('with both fields empty shows only the sign-in code message', async () => {
-    const fetch = stubFetch(reply.json({}));
-    await renderLogin();
-    await press();
-    expect(toastTexts()).toEqual(['Thông báo: Bạn chưa nhập mã đăng nhập!']);
-    expect(fetch.calls).toHaveLength(0);
-  });
-
-  it('with only the password empty asks for it', async () => {
-    stubFetch(reply.json({}));
-    await renderLogin();
-    type('NV0017', '');
-    await press();
-    expect(toastTexts()).toEqual(['Thông báo: Mật khẩu không được để trống!!']);
-  });
+    [
+      'a push token of 10 characters',
+      't'.repeat(10),
+      'NV0017',
+      'pw',
+      1,
+      ['Thông báo: Sai mật khẩu'],
+    ],
+    [
+      'a push token of 9 characters',
+      't'.repeat(9),
+      'NV0017',
+      'pw',
+      0,
+      ['Thông báo: Chưa lấy được được mã thiết bị'],
+    ],
+    ['both fields empty', undefined, '', '', 0, ['Thông báo: Bạn chưa nhập mã đăng nhập!']],
+    ['the code empty', undefined, '', 'pw', 0, ['Thông báo: Bạn chưa nhập mã đăng nhập!']],
+    [
+      'the password empty',
+      undefined,
+      'NV0017',
+      '',
+      0,
+      ['Thông báo: Mật khẩu không được để trống!!'],
+    ],
+  ])(
+    'a press with %s sends only what may go',
+    async (_, token, username, password, requests, shown) => {
+      if (token !== undefined) pushFake.setToken(token);
+      const fetch = stubFetch(reply.json({ statusId: 401, messager: 'Sai mật khẩu' }));
+      await renderLogin();
+      type(username, password);
+      await press();
+      expect(fetch.calls).toHaveLength(requests);
+      expect(toastTexts()).toEqual(shown);
+    },
+  );
 
   it('sends a single blank as typed, with every member of the sign-in body in order', async () => {
     pushFake.setToken('push-token-abcdef');
@@ -226,8 +239,11 @@ describe('Login: the sign-in', () => {
     expect(toastTexts()).toEqual(['Thông báo: Đăng nhập thành công']);
   });
 
-  it('on another reply stores nothing and keeps the form as typed', async () => {
-    stubFetch(reply.json({ statusId: 401, messager: 'Sai mật khẩu' }, 401));
+  it.each([
+    ['without a record', undefined],
+    ['carrying a record', [RECORD]],
+  ])('on a refusal %s stores nothing and keeps the form as typed', async (_, data) => {
+    stubFetch(reply.json({ statusId: 401, messager: 'Sai mật khẩu', data }, 401));
     await renderLogin();
     type('NV0017', 'wrong');
     await press();
@@ -259,6 +275,8 @@ describe('Login: the sign-in', () => {
     ['no token', { ...RECORD, token: undefined }],
     ['a token that is no text', { ...RECORD, token: 12345 }],
     ['an empty token', { ...RECORD, token: '  ' }],
+    ['no employeeId', { ...RECORD, employeeId: undefined }],
+    ['an employeeId that is no number', { ...RECORD, employeeId: 'NV0017' }],
   ])(
     'on 200 with a record of %s stores nothing and shows the reply as a refusal',
     async (_, record) => {
@@ -273,6 +291,20 @@ describe('Login: the sign-in', () => {
       expect(toastTexts()).toEqual(['Thông báo: Đăng nhập thành công']);
     },
   );
+
+  it('when the sign-in cannot be stored says so and keeps the form', async () => {
+    stubFetch(reply.json({ statusId: 200, messager: 'Đăng nhập thành công', data: [RECORD] }));
+    jest.spyOn(secureStore, 'setItem').mockRejectedValue(new Error('disk full'));
+    await renderLogin();
+    type('NV0017', 'pw');
+    await press();
+    expect(toastTexts()).toEqual([
+      'Thông báo: Không lưu được thông tin đăng nhập, vui lòng thử lại.',
+    ]);
+    expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+    expect(screen.queryByTestId('signed-in')).toBeNull();
+    expect(notify).toEqual([]);
+  });
 
   it('sends one sign-in while one is out, however often the button is pressed', async () => {
     let answer: (value: unknown) => void = () => {};
@@ -313,6 +345,16 @@ describe('Login: the view', () => {
     renderWithProviders(<Login navigation={{ navigate } as never} route={{} as never} />);
     expect(screen.getByTestId('sign-in-form')).toBeTruthy();
     expect(await screen.findByTestId('signed-in')).toBeTruthy();
+  });
+
+  it('keeps the form and the profile clear of the status bar, leaving the bottom to the tab bar', async () => {
+    stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [RECORD] }));
+    await renderLogin();
+    const form = paddedEdges();
+    type('NV0017', 'pw');
+    await press();
+    await screen.findByTestId('signed-in');
+    expect([form, paddedEdges()]).toEqual([[['top']], [['top']]]);
   });
 
   it('keeps the form for a stored record without employeeId', async () => {
@@ -383,6 +425,30 @@ describe('Login: the push token', () => {
     expect(pushFake.refreshListenerCount()).toBe(1);
     screen.unmount();
     expect(pushFake.refreshListenerCount()).toBe(0);
+  });
+
+  it('keeps no empty token from the push client, and signs in with the next one it gives', async () => {
+    pushFake.setToken('');
+    const fetch = stubFetch(reply.json({ statusId: 401, messager: 'x' }));
+    await renderLogin();
+    expect(secureEntries().fcmToken).toBeUndefined();
+    pushFake.setToken('later-token-333');
+    type('a', 'b');
+    await press();
+    expect(JSON.parse(fetch.only().body!).DeviceToken).toBe('later-token-333');
+  });
+
+  it('keeps following refreshes after a press that finds the token stored', async () => {
+    pushFake.setToken('fetched-token-000');
+    const fetch = stubFetch(reply.json({ statusId: 401, messager: 'x' }));
+    await renderLogin();
+    type('a', 'b');
+    await press();
+    expect(pushFake.refreshListenerCount()).toBe(1);
+    act(() => pushFake.refreshToken('refreshed-token-444'));
+    await waitFor(() => expect(secureEntries().fcmToken).toBe('refreshed-token-444'));
+    await press();
+    expect(JSON.parse(fetch.calls[1].body!).DeviceToken).toBe('refreshed-token-444');
   });
 
   it('shows the profile of a stored record even when the push client fails', async () => {

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test/nodeEnvironment.js
  */
 // The app's own operations against the reference server, started for real on free ports.
 import { nodeFetch } from '../../server/nodeFetch';
@@ -112,14 +112,13 @@ describe('content', () => {
   });
 
   it.each([
-    ['a known guest', '11522', 200],
-    ['a known guest with blanks and a leading zero', ' 011522 ', 200],
-    ['an unknown code', '12345', 'refused'],
-    ['SQL text', "1' OR '1'='1", 'refused'],
-  ])('checks in %s', async (_name, code, expected) => {
+    ['a known guest', '11522', true],
+    ['a known guest with blanks and a leading zero', ' 011522 ', true],
+    ['an unknown code', '12345', false],
+    ['SQL text', "1' OR '1'='1", false],
+  ])('checks in %s (accepted: %p)', async (_name, code, accepted) => {
     const reply = await api.CheckIn(code);
-    if (expected === 200) expect(reply.statusId).toBe(200);
-    else expect(reply.statusId).not.toBe(200);
+    expect(reply.statusId === 200).toBe(accepted);
     expect(reply.messager).toEqual(expect.any(String));
   });
 });

@@ -39,8 +39,23 @@ const failures: [string, StubReply][] = [
   ['HTTP 500 with an HTML page', reply.text('<html><body>Internal error</body></html>', 500)],
   ['HTTP 200 with an empty body', reply.text('', 200)],
   ['a JSON body that is no envelope', reply.text('null', 200)],
+  ['a bare JSON number', reply.text('7', 200)],
+  ['a bare JSON text', reply.text('"Thành công"', 200)],
+  ['a JSON list', reply.text('[{"statusId": 200}]', 200)],
   ['no network', reply.networkError()],
 ];
+
+/** What a run gives: its value, or that it rejected. */
+function settle(run: Promise<unknown>) {
+  return run.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+// toStrictEqual tells a missing `data` from one that is undefined.
+const settled = (outcome: Outcome) =>
+  outcome === 'rejects' ? { error: expect.anything() } : { value: outcome };
 
 const cases = operations.flatMap(([name, run, outcome]) =>
   failures.map(([failure, stub]) => [name, failure, run, outcome, stub] as const),
@@ -60,12 +75,7 @@ afterEach(() => {
 describe('failures', () => {
   it.each(cases)('%s with %s', async (_name, _failure, run, outcome, stub) => {
     stubFetch(stub);
-    if (outcome === 'rejects') {
-      await expect(run()).rejects.toBeDefined();
-    } else {
-      // toStrictEqual tells a missing `data` from one that is undefined.
-      await expect(run()).resolves.toStrictEqual(outcome);
-    }
+    expect(await settle(run())).toStrictEqual(settled(outcome));
   });
 
   it('the 404 fallback has no data member and the 400 fallback has data null', async () => {
@@ -88,37 +98,35 @@ describe('failures', () => {
     async (_name, run, outcome) => {
       jest.useFakeTimers();
       stubFetch(reply.hang());
-      let settled = false;
-      const result = run().then(
-        (value) => ({ value }),
-        (error: unknown) => ({ error }),
-      );
+      let done = false;
+      const result = settle(run());
       void result.then(() => {
-        settled = true;
+        done = true;
       });
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-      expect(settled).toBe(false);
+      expect(done).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      const got = await result;
-      if (outcome === 'rejects') expect(got).toHaveProperty('error');
-      else expect(got).toStrictEqual({ value: outcome });
+      expect(await result).toStrictEqual(settled(outcome));
     },
   );
 });
 
 describe('envelopes', () => {
-  const envelope = { statusId: 401, messager: 'Phiên đăng nhập đã hết hạn', data: [] };
+  const refusals: [number, object][] = [
+    [401, { statusId: 401, messager: 'Phiên đăng nhập đã hết hạn', data: [] }],
+    [500, { statusId: 500, messager: 'Lỗi máy chủ', data: null }],
+  ];
+  const envelopeCases = operations.flatMap(([name, run]) =>
+    refusals.map(([status, envelope]) => [name, status, run, envelope] as const),
+  );
 
-  it.each(operations)('%s hands a 401 JSON envelope over unchanged', async (_name, run) => {
-    stubFetch(reply.json(envelope, 401));
-    await expect(run()).resolves.toStrictEqual(envelope);
-  });
-
-  it.each(operations)('%s hands a 500 JSON envelope over unchanged', async (_name, run) => {
-    const failed = { statusId: 500, messager: 'Lỗi máy chủ', data: null };
-    stubFetch(reply.json(failed, 500));
-    await expect(run()).resolves.toStrictEqual(failed);
-  });
+  it.each(envelopeCases)(
+    '%s hands a %i JSON envelope over unchanged',
+    async (_name, status, run, envelope) => {
+      stubFetch(reply.json(envelope, status));
+      await expect(run()).resolves.toStrictEqual(envelope);
+    },
+  );
 });
 
 describe('requests', () => {

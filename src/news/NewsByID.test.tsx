@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { resetSystemFake, setOsName } from '@/platform/system.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
-import { articlePage } from './articlePage';
+import { paddedEdges } from '../../test/safeArea';
 import { generatedReply } from './generatedReplies';
 import { NewDetails } from './NewDetails';
 import { newsItem } from './newsFixtures';
@@ -116,14 +116,7 @@ describe('NewsByID', () => {
     await act(async () => {});
     expect(fetchStub.calls).toHaveLength(0);
     expect(screen.getByText('Bản tin')).toBeTruthy();
-  });
-
-  it('goes back with the close control', async () => {
-    stubFetch(reply.json({ statusId: 200, data: [article] }));
-    const nav = renderById(1);
-    await screen.findByText('Tin <tuyển dụng>');
-    fireEvent.press(screen.getByTestId('article-close'));
-    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Đang tải bản tin...')).toBeNull();
   });
 
   it('survives any reply the server may send', async () => {
@@ -150,11 +143,9 @@ describe('NewDetails', () => {
     const fetched = page();
     screen.unmount();
 
-    const nav = renderDetails(article);
+    renderDetails(article);
     expect(screen.getByText('Tin <tuyển dụng>')).toBeTruthy();
     expect(page()).toBe(fetched);
-    fireEvent.press(screen.getByTestId('article-close'));
-    expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -163,8 +154,7 @@ describe('NewDetails', () => {
   ] as const)('on %s sets the body font size to %s', (os, size) => {
     setOsName(os);
     renderDetails(article);
-    expect(page()).toBe(articlePage(article, os));
-    expect(page()).toContain(`<body style="font-size: ${size};">`);
+    expect(page()).toContain(`<body style="font-size: ${size};">\n${article.content}\n`);
   });
 
   it('shows the page as inline HTML that runs scripts and shows no scroll bar', () => {
@@ -192,12 +182,41 @@ describe('NewDetails', () => {
   });
 
   it.each([undefined, null, 'text', { title: { a: 1 }, content: 5, createdDate: false }])(
-    'opened with %p shows an empty, working page',
+    'opened with %p shows an empty page',
     (params) => {
-      const nav = renderDetails(params);
+      renderDetails(params);
       expect(page()).toContain('Công ty TNHH');
-      fireEvent.press(screen.getByTestId('article-close'));
-      expect(nav.goBack).toHaveBeenCalled();
+      expect(page()).not.toMatch(/^5$/m);
     },
   );
+});
+
+describe('the close control of an article', () => {
+  const odd = { title: { a: 1 }, content: 5, createdDate: false };
+  it.each([
+    ['fetched by its id', () => renderById(1)],
+    ['handed a record', () => renderDetails(article)],
+    ['handed undefined', () => renderDetails(undefined)],
+    ['handed null', () => renderDetails(null)],
+    ['handed a text', () => renderDetails('text')],
+    ['handed a record of odd members', () => renderDetails(odd)],
+  ])('goes back once on the page %s', async (_, open) => {
+    stubFetch(reply.json({ statusId: 200, data: [article] }));
+    const nav = open();
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('article-close'));
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the article pages on a phone with a notch', () => {
+  it.each([
+    ['fetched by its id', () => renderById(1)],
+    ['handed a record', () => renderDetails(article)],
+  ])('keep the page %s clear of the status bar only', async (_, open) => {
+    stubFetch(reply.json({ statusId: 200, data: [article] }));
+    open();
+    await act(async () => {});
+    expect(paddedEdges()).toEqual([['top']]);
+  });
 });

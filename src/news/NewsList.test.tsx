@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { resetNetworkFake, setOnline } from '@/platform/network.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
+import { paddedEdges } from '../../test/safeArea';
 
 import { expectedRecords, generatedReply } from './generatedReplies';
 import { newsItem } from './newsFixtures';
@@ -161,5 +162,14 @@ describe('NewsList', () => {
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('NewsList on a phone with a notch', () => {
+  it('keeps clear of the status bar, leaving the bottom to the tab bar', async () => {
+    stubFetch(reply.json({ statusId: 200, data: grouped }));
+    renderList();
+    await screen.findByText('Tin 3');
+    expect(paddedEdges()).toEqual([['top']]);
   });
 });

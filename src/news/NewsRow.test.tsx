@@ -23,6 +23,18 @@ describe('NewsRow', () => {
     expect(screen.getByTestId('news-thumbnail').props.source[0]).toBe(source);
   });
 
+  it("shows the new item's picture when the row is reused for another item", () => {
+    const { rerender } = render(
+      <NewsRow item={newsItem({ thumbnail: 'a.jpg' })} variant="list" onPress={jest.fn()} />,
+    );
+    rerender(
+      <NewsRow item={newsItem({ thumbnail: 'b.jpg' })} variant="list" onPress={jest.fn()} />,
+    );
+    expect(screen.getByTestId('news-thumbnail').props.source[0].uri).toBe(
+      `${AppConfig.DEFAULT_URL}b.jpg`,
+    );
+  });
+
   it('opens the item from anywhere on the band', () => {
     const item = newsItem({ title: 'Khai trương', description: 'Văn phòng mới' });
     const onPress = jest.fn();

@@ -22,8 +22,9 @@ beforeEach(async () => {
   appStateHandlers = [];
   removed = jest.fn();
   AppState.currentState = 'active';
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
-    appStateHandlers.push(handler);
+  // Only the "change" event tells of the app coming back; a listener on another never hears it.
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((event, handler) => {
+    if (event === 'change') appStateHandlers.push(handler);
     return { remove: removed };
   });
 });

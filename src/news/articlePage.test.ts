@@ -65,15 +65,21 @@ describe('articlePage', () => {
     expect(bodyOf(articlePage(item, 'android'))).toContain(`color: red;">${expected}</div>`);
   });
 
-  it.each([null, undefined, 'text', 42, [record], { content: 7, createdDate: true }])(
-    'builds a page with the footer and no article text from %p',
-    (value) => {
-      const body = bodyOf(articlePage(value, 'ios'));
-      expect(body).not.toContain('Xin chào');
-      expect(body).not.toMatch(/>7</);
-      expect(body).toContain(`Công ty TNHH ${AppConfig.COMPANY_NAME}`);
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    'text',
+    42,
+    [record],
+    { content: 7, createdDate: true },
+    { content: { html: '<p>x</p>' } },
+  ])('builds a page with the footer and no article text from %p', (value) => {
+    const body = bodyOf(articlePage(value, 'ios'));
+    expect(body).not.toContain('Xin chào');
+    // The page is one element a line: a content that is no text must not become a line of its own.
+    expect(body).not.toMatch(/^(7|\[object Object\])$/m);
+    expect(body).toContain(`Công ty TNHH ${AppConfig.COMPANY_NAME}`);
+  });
 
   it('escapes the markup characters of text the app puts into the page', () => {
     expect(escapeHtml(`<a href="x">Tom & Jerry's</a>`)).toBe(

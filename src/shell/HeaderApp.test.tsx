@@ -2,6 +2,7 @@ import MaterialIcons from '@/shell/icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { HeaderAppProps } from './HeaderApp';
+import { paddedEdges } from '../../test/safeArea';
 import { HeaderApp } from './HeaderApp';
 
 function icons() {
@@ -40,5 +41,12 @@ describe('HeaderApp', () => {
     fireEvent.press(screen.getByTestId('header-right'));
     expect(left).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('header-right').props.accessibilityState?.disabled).toBe(true);
+  });
+});
+
+describe('HeaderApp on a phone with a notch', () => {
+  it('keeps clear of the status bar at the top only', () => {
+    render(<HeaderApp title="Tài liệu" />);
+    expect(paddedEdges()).toEqual([['top']]);
   });
 });

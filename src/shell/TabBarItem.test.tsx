@@ -1,8 +1,9 @@
 import FontAwesome from '@/shell/icons/FontAwesome';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { TabBarItem } from './TabBarItem';
 
@@ -28,16 +29,12 @@ describe('TabBarItem', () => {
     const { tabs } = setup(1);
     expect(tabs).toHaveLength(3);
     expect(screen.queryByText(/^(home|bell|user)$/)).toBeNull();
-    const colours = tabs.map((tab) => {
-      const [strip, glyph] = tab.children as unknown as {
-        props: { style: ViewStyle & TextStyle };
-      }[];
-      return [
-        StyleSheet.flatten(strip.props.style).backgroundColor,
-        StyleSheet.flatten(glyph.props.style)?.color,
-      ];
-    });
-    expect(colours.map((c) => c[0])).toEqual(['#fff', '#2280de', '#fff']);
+    const strips = tabs.map((tab) =>
+      StyleSheet.flatten((tab.children[0] as ReactTestInstance).props.style as ViewStyle),
+    );
+    expect(strips.map((strip) => strip.backgroundColor)).toEqual(['#fff', '#2280de', '#fff']);
+    const glyphs = screen.UNSAFE_getAllByType(FontAwesome);
+    expect(glyphs.map((glyph) => glyph.props.color)).toEqual(['#555', '#2280de', '#555']);
     expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual([
       undefined,
       true,
@@ -64,8 +61,7 @@ describe('TabBarItem', () => {
       target: ['home-k', 'bell-k', 'user-k'][pressed],
       canPreventDefault: true,
     });
-    if (expected) expect(navigation.navigate).toHaveBeenCalledWith(...expected);
-    else expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate.mock.calls).toEqual(expected ? [expected] : []);
   });
 
   it('leaves 20 points under the tabs on iOS, inside the tab so that touches there count', () => {

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { AppConfig } from '@/config';
 
+import { paddedEdges } from '../../test/safeArea';
 import { WebCam } from './WebCam';
 import { WebViewUI } from './WebViewUI';
 
@@ -67,5 +68,14 @@ describe('WebCam way back', () => {
     fireEvent.press(screen.getByLabelText('Đóng'));
     expect(navigation.goBack).toHaveBeenCalledTimes(back);
     expect(navigation.dispatch).toHaveBeenCalledTimes(home);
+  });
+});
+
+describe('WebCam on a phone with a notch', () => {
+  it('keeps its way back clear of the status bar, the page filling the whole screen', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const navigation = { canGoBack: () => true, goBack: jest.fn(), dispatch: jest.fn() };
+    render(<WebCam navigation={navigation} />);
+    expect(paddedEdges()).toEqual([['top']]);
   });
 });

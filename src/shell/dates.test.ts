@@ -7,6 +7,7 @@ describe('dates', () => {
     [new Date(2026, 11, 23, 8, 5), 'Hôm nay lúc 08:05'],
     [new Date(2026, 11, 22, 21, 30), 'Hôm qua lúc 21:30'],
     [new Date(2026, 11, 24, 7, 0), 'Ngày mai lúc 07:00'],
+    [new Date(2026, 11, 28, 9, 0), 'thứ hai tuần tới lúc 09:00'],
     [new Date(2026, 11, 19, 9, 0), 'thứ bảy tuần trước lúc 09:00'],
     [new Date(2026, 10, 2, 9, 0), '02/11/2026'],
   ])('calendar form of %s is %s', (value, expected) => {

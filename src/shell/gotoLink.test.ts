@@ -56,7 +56,6 @@ describe('gotoLink', () => {
   it.each(cases)('%s', (_name, data, expected) => {
     const navigate = jest.fn();
     expect(() => gotoLink(data, { navigate })).not.toThrow();
-    if (expected === null) expect(navigate).not.toHaveBeenCalled();
-    else expect(navigate.mock.calls).toEqual([expected]);
+    expect(navigate.mock.calls).toEqual(expected === null ? [] : [expected]);
   });
 });
