@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
 /** The demo employee of the reference server's seed data. */
 export const DEMO = { code: 'NV0001', password: 'demo-2026' } as const;
@@ -112,4 +115,38 @@ export async function signIn(page: Page): Promise<void> {
   await password.press('Enter');
   await expect(page.getByTestId('line-employeeCode')).toBeVisible();
   await expect(page.getByText('Thông tin công việc')).toBeVisible();
+}
+
+const run = promisify(execFile);
+
+/**
+ * Sends a push message with the reference server's admin command (`push` and its arguments),
+ * again until the page's stream has received it: the page opens its stream shortly after it
+ * loads, and a message sent before reaches nobody.
+ */
+export async function sendPush(page: Page, ...args: string[]): Promise<void> {
+  // The page's push token: the browser id it registered with the relay.
+  let token: string | null = null;
+  await expect
+    .poll(async () => (token = await page.evaluate(() => localStorage.getItem('webPushId'))))
+    .not.toBeNull();
+  const command = [
+    path.join('node_modules', 'tsx', 'dist', 'cli.mjs'),
+    'server/main.ts',
+    'push',
+    '--port',
+    new URL(API_URL).port,
+    '--token',
+    token!,
+    ...args,
+  ];
+  await expect
+    .poll(
+      async () => {
+        const { stdout } = await run(process.execPath, command, { cwd: process.cwd() });
+        return Number(stdout.trim());
+      },
+      { timeout: 20_000, intervals: [250, 500, 1000] },
+    )
+    .toBeGreaterThanOrEqual(1);
 }

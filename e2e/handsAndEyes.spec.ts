@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
 
-import { API_URL, expect, signIn, test, toastGone } from './fixtures';
+import { expect, sendPush, signIn, test, toastGone } from './fixtures';
 
 test.use({ permissions: ['notifications', 'camera'] });
 
-const run = promisify(execFile);
 const MIN_TARGET = 48;
 
 interface Control {
@@ -322,33 +318,6 @@ function outOfOrder(stops: Stop[]): string[] {
   return found;
 }
 
-/** Sends a push message to the page through the reference server, until its stream got it. */
-async function pushToPage(page: Page, ...args: string[]): Promise<void> {
-  let token: string | null = null;
-  await expect
-    .poll(async () => (token = await page.evaluate(() => localStorage.getItem('webPushId'))))
-    .not.toBeNull();
-  const command = [
-    path.join('node_modules', 'tsx', 'dist', 'cli.mjs'),
-    'server/main.ts',
-    'push',
-    '--port',
-    new URL(API_URL).port,
-    '--token',
-    token!,
-    ...args,
-  ];
-  await expect
-    .poll(
-      async () => {
-        const { stdout } = await run(process.execPath, command, { cwd: process.cwd() });
-        return Number(stdout.trim());
-      },
-      { timeout: 20_000, intervals: [250, 500, 1000] },
-    )
-    .toBeGreaterThanOrEqual(1);
-}
-
 /** Signs in on the first call of a page; later calls find the profile already there. */
 async function signedIn(page: Page): Promise<void> {
   await page.goto('/user');
@@ -454,7 +423,7 @@ const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
     open: async (page) => {
       await signedIn(page);
       await page.getByTestId('tab-bar').getByRole('button').first().click();
-      await pushToPage(page, '--title', 'Bản tin mới', '--body', 'Một tin dài để đọc');
+      await sendPush(page, '--title', 'Bản tin mới', '--body', 'Một tin dài để đọc');
       const banner = page.getByTestId('in-app-banner');
       await expect(banner).toBeVisible();
       await expect.poll(async () => Math.round((await banner.boundingBox())!.y)).toBe(40);

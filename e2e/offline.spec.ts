@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 
-import { API_URL, expect, saveScreenshot, signIn, test, toastGone } from './fixtures';
-
-const run = promisify(execFile);
+import { expect, saveScreenshot, sendPush, signIn, test, toastGone } from './fixtures';
 
 const CONNECTION_NOTICE = 'Không có kết nối mạng';
 const KEPT_NOTICE = 'Không tải được tin mới – đang hiển thị tin đã lưu';
@@ -17,25 +13,6 @@ async function leaveAndReturn(page: Page) {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
-}
-
-/** Sends a push message with the admin command until the page's stream has received it. */
-async function pushToPage(page: Page, title: string, body: string): Promise<void> {
-  const token = await page.evaluate(() => localStorage.getItem('webPushId'));
-  expect(token).not.toBeNull();
-  const command = ['node_modules/tsx/dist/cli.mjs', 'server/main.ts', 'push'];
-  const args = ['--port', new URL(API_URL).port, '--token', token!, '--title', title];
-  await expect
-    .poll(
-      async () => {
-        const { stdout } = await run(process.execPath, [...command, ...args, '--body', body], {
-          env: { ...process.env, FORCE_COLOR: '0' },
-        });
-        return Number(stdout.trim());
-      },
-      { timeout: 20_000, intervals: [250, 500, 1000] },
-    )
-    .toBeGreaterThanOrEqual(1);
 }
 
 /** Counts the news requests that got a reply from the server. */
@@ -133,7 +110,7 @@ test.describe('offline', () => {
         window.dispatchEvent(new Event('offline'));
       });
       await expect(page.getByText(CONNECTION_NOTICE)).toBeVisible();
-      await pushToPage(page, 'Bản tin mới', 'Lịch họp giao ban sáng thứ hai');
+      await sendPush(page, '--title', 'Bản tin mới', '--body', 'Lịch họp giao ban sáng thứ hai');
       const banner = page.getByTestId('in-app-banner');
       await expect(banner).toContainText('Lịch họp giao ban sáng thứ hai');
       const strip = (await page.getByTestId('connection-notice').boundingBox())!;

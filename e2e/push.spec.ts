@@ -1,43 +1,4 @@
-import type { Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
-
-import { API_URL, DEMO, expect, saveScreenshot, test, toastGone } from './fixtures';
-
-const run = promisify(execFile);
-const API_PORT = new URL(API_URL).port;
-
-/**
- * Sends a message with the admin command, again until the page's stream has received it (the
- * page opens its stream shortly after it loads; a message sent before reaches nobody).
- */
-async function sendToPage(page: Page, ...args: string[]): Promise<void> {
-  // The page's push token: the browser id it registered with the relay.
-  let token: string | null = null;
-  await expect
-    .poll(async () => (token = await page.evaluate(() => localStorage.getItem('webPushId'))))
-    .not.toBeNull();
-  const command = [
-    path.join('node_modules', 'tsx', 'dist', 'cli.mjs'),
-    'server/main.ts',
-    'push',
-    '--port',
-    API_PORT,
-    '--token',
-    token!,
-    ...args,
-  ];
-  await expect
-    .poll(
-      async () => {
-        const { stdout } = await run(process.execPath, command, { cwd: process.cwd() });
-        return Number(stdout.trim());
-      },
-      { timeout: 20_000, intervals: [250, 500, 1000] },
-    )
-    .toBeGreaterThanOrEqual(1);
-}
+import { API_URL, DEMO, expect, saveScreenshot, sendPush, test, toastGone } from './fixtures';
 
 interface ServerNews {
   id: number;
@@ -74,7 +35,7 @@ test.describe('push messages', () => {
     const reply = await page.request.get(`${API_URL}public/news`);
     const news = ((await reply.json()) as { data: ServerNews[] }).data;
     const article = news[1];
-    await sendToPage(
+    await sendPush(
       page,
       '--title',
       'Bản tin mới',
@@ -135,7 +96,7 @@ test.describe('push messages', () => {
       (window as unknown as { setHidden(v: boolean): void }).setHidden(true),
     );
 
-    await sendToPage(
+    await sendPush(
       page,
       '--title',
       'Lịch họp',
