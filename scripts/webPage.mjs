@@ -113,18 +113,55 @@ export function contentSecurityPolicy(config) {
 
 // The bundle of modules that several lazy screens share is not needed to draw Home: the page
 // names it in a meta tag instead of loading it, and src/shell/sharedBundle.ts loads it with
-// the first lazy bundle.
+// the first lazy bundle that needs it.
 const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
 
-/** Moves the shared bundle's script tag into a meta tag that names it. */
-export function deferSharedBundle(html) {
+// Each module of a bundle is `__d(factory, id, dependencies)`, the dependencies a list of ids or
+// an object of them (with the paths of lazy bundles).
+function modulesOf(code) {
+  return [...code.matchAll(/\},(\d+),(\[[\d,]*\]|\{[^}]*)/g)].map(([, id, deps]) => ({
+    id: Number(id),
+    deps: deps.startsWith('[')
+      ? JSON.parse(deps)
+      : [...deps.matchAll(/"\d+":(\d+)/g)].map((m) => Number(m[1])),
+  }));
+}
+
+/**
+ * The lazy bundles that use no module of the shared one. A bundle whose every module was not
+ * read is taken to need it.
+ */
+function bundlesWithoutShared(outDir, sharedSrc) {
+  const jsDir = path.dirname(path.join(outDir, sharedSrc));
+  const shared = new Set(
+    modulesOf(fs.readFileSync(path.join(outDir, sharedSrc), 'utf8')).map((m) => m.id),
+  );
+  const base = path.posix.dirname(sharedSrc);
+  return fs
+    .readdirSync(jsDir)
+    .filter((file) => file.endsWith('.js') && `${base}/${file}` !== sharedSrc)
+    .filter((file) => {
+      const code = fs.readFileSync(path.join(jsDir, file), 'utf8');
+      const modules = modulesOf(code);
+      const defined = code.match(/__d\(/g)?.length ?? 0;
+      return (
+        modules.length === defined && modules.every((m) => m.deps.every((id) => !shared.has(id)))
+      );
+    })
+    .map((file) => `${base}/${file}`);
+}
+
+/** Moves the shared bundle's script tag into a meta tag that names it and the bundles without it. */
+export function deferSharedBundle(html, outDir) {
   const shared = html.match(SHARED_SCRIPT);
   if (!shared) return html;
+  const without = bundlesWithoutShared(outDir, shared[1]).join(' ');
   return html
     .replace(SHARED_SCRIPT, '')
     .replace(
       /<meta charset="utf-8" \/>/,
-      (charset) => `${charset}\n    <meta name="shared-bundle" content="${shared[1]}" />`,
+      (charset) =>
+        `${charset}\n    <meta name="shared-bundle" content="${shared[1]}" data-without="${without}" />`,
     );
 }
 
@@ -151,7 +188,7 @@ export function finishPage(html, config, { installable = false } = {}) {
 
 export function finishExport(outDir, env, { installable = false } = {}) {
   const file = path.join(outDir, 'index.html');
-  const exported = deferSharedBundle(fs.readFileSync(file, 'utf8'));
+  const exported = deferSharedBundle(fs.readFileSync(file, 'utf8'), outDir);
   const html = finishPage(exported, appConfig(env), { installable });
   fs.writeFileSync(file, html);
   if (installable) {

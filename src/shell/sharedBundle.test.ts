@@ -37,6 +37,15 @@ describe('the shared bundle', () => {
     expect(loaded).toEqual(['/news.js', '/shared.js', '/news.js']);
   });
 
+  it('leaves it out for the lazy bundles that use none of it', async () => {
+    const { scope, loaded, load } = page();
+    deferSharedBundle(scope, '/shared.js', ['/count.js']);
+    await load('/count.js');
+    expect(loaded).toEqual(['/count.js']);
+    await load('/news.js');
+    expect(loaded).toEqual(['/count.js', '/shared.js', '/news.js']);
+  });
+
   it.each([null, undefined, ''])(
     'leaves the loader as it is when the page names none (%p)',
     async (shared) => {
