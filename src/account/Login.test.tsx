@@ -438,6 +438,18 @@ describe('Login: the push token', () => {
     expect(JSON.parse(fetch.only().body!).DeviceToken).toBe('later-token-333');
   });
 
+  it('releases the refresh subscription that arrives after the screen has closed', async () => {
+    let giveToken: (token: string) => void = () => {};
+    jest
+      .spyOn(push, 'getToken')
+      .mockImplementationOnce(() => new Promise((resolve) => (giveToken = resolve)));
+    renderWithProviders(<Login navigation={{ navigate } as never} route={{} as never} />);
+    await act(async () => {});
+    screen.unmount();
+    await act(async () => giveToken('late-token-0123456789'));
+    expect(pushFake.refreshListenerCount()).toBe(0);
+  });
+
   it('keeps following refreshes after a press that finds the token stored', async () => {
     pushFake.setToken('fetched-token-000');
     const fetch = stubFetch(reply.json({ statusId: 401, messager: 'x' }));

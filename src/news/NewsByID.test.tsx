@@ -220,3 +220,34 @@ describe('the article pages on a phone with a notch', () => {
     expect(paddedEdges()).toEqual([['top']]);
   });
 });
+
+describe('NewsByID when its id changes', () => {
+  it('shows the new id’s article, not the old id’s reply that lands after it', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    global.fetch = jest.fn(
+      () => new Promise((resolve) => answers.push(resolve)),
+    ) as unknown as typeof fetch;
+    const answer = (index: number, title: string) =>
+      act(async () =>
+        answers[index]({
+          status: 200,
+          json: async () => ({ statusId: 200, data: [newsItem({ title })] }),
+        }),
+      );
+    const nav = navigation();
+    const opened = (id: number) => (
+      <PaperProvider>
+        <NewsByID
+          navigation={nav as never}
+          route={{ key: 'NewsById-1', name: 'NewsById', params: id as never }}
+        />
+      </PaperProvider>
+    );
+    const view = render(opened(1));
+    view.rerender(opened(2));
+    await answer(1, 'Tin số hai');
+    await answer(0, 'Tin số một');
+    expect(screen.getByText('Tin số hai')).toBeTruthy();
+    expect(screen.queryByText('Tin số một')).toBeNull();
+  });
+});
