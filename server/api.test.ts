@@ -843,6 +843,13 @@ describe('sign-in limits', () => {
     expect((await attempt('NV0002')).status).toBe(200);
   });
 
+  it('counts a name no employee has as one, whatever its letter case', async () => {
+    for (const name of ['khach.la', 'KHACH.LA', 'Khach.La', 'khach.LA', 'kHACH.la']) {
+      expect((await attempt(name, 'wrong')).status).toBe(401);
+    }
+    expect((await attempt('KhAcH.lA', 'wrong')).status).toBe(429);
+  });
+
   it('counts attempts sent all at once', async () => {
     const replies = await Promise.all(Array.from({ length: 9 }, () => attempt('NV0008', 'wrong')));
     const statuses = replies.map((r) => r.status).sort();
