@@ -52,6 +52,23 @@ afterAll(() => {
   console.info(`NotifyDetails: ${cases} generated stored inboxes`);
 });
 
+/** Opens the notification page with these params; gives its navigation. */
+function renderDetails(params: unknown) {
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: () => true,
+    dispatch: jest.fn(),
+  };
+  renderWithProviders(
+    <NotifyDetails
+      navigation={navigation as never}
+      route={{ key: 'NotifyDetails-1', name: 'NotifyDetails', params: params as never }}
+    />,
+  );
+  return navigation;
+}
+
 describe('NotifyDetails fed odd items from the stored inbox', () => {
   it('opened by id shows the stored notification of that id as text, or an empty page', async () => {
     await fc.assert(
@@ -59,18 +76,7 @@ describe('NotifyDetails fed odd items from the stored inbox', () => {
         cases += 1;
         await AsyncStorage.clear();
         await storeInbox(inbox);
-        const navigation = {
-          navigate: jest.fn(),
-          goBack: jest.fn(),
-          canGoBack: () => true,
-          dispatch: jest.fn(),
-        };
-        renderWithProviders(
-          <NotifyDetails
-            navigation={navigation as never}
-            route={{ key: 'NotifyDetails-1', name: 'NotifyDetails', params: { id: 7 } as never }}
-          />,
-        );
+        renderDetails({ id: 7 });
         try {
           await act(async () => {});
           const match = Array.isArray(inbox)
@@ -109,18 +115,7 @@ describe('NotifyDetails fed odd items from the stored inbox', () => {
     await fc.assert(
       fc.asyncProperty(oddItem, async (item) => {
         cases += 1;
-        const navigation = {
-          navigate: jest.fn(),
-          goBack: jest.fn(),
-          canGoBack: () => true,
-          dispatch: jest.fn(),
-        };
-        renderWithProviders(
-          <NotifyDetails
-            navigation={navigation as never}
-            route={{ key: 'NotifyDetails-1', name: 'NotifyDetails', params: item as never }}
-          />,
-        );
+        const navigation = renderDetails(item);
         try {
           expect(typeof screen.getByRole('header').props.children).toBe('string');
           const goto = screen.queryByTestId('notify-goto');
