@@ -2,6 +2,41 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
+// The floors of src/, top to bottom: each may import only the floors below it. The features stand
+// side by side and never import each other; a link from one to another goes through navigation.
+const FEATURES = ['account', 'news', 'notifications', 'documents', 'checkin', 'updates'];
+const BELOW_FEATURES = ['api', 'ui', 'navigation', 'lib', 'platform'];
+const src = (folder) => `./src/${folder}`;
+const layerZones = [
+  ...FEATURES.map((feature) => ({
+    target: src(feature),
+    from: ['app', ...FEATURES.filter((other) => other !== feature)].map(src),
+    message: 'A feature imports no other feature and not the app.',
+  })),
+  ...BELOW_FEATURES.map((floor) => ({
+    target: src(floor),
+    from: ['app', ...FEATURES].map(src),
+    message: 'Only the app and the features stand above this floor.',
+  })),
+  { target: src('ui'), from: [src('api')], message: 'Widgets know nothing of the server.' },
+  {
+    target: src('navigation'),
+    from: [src('ui'), src('api')],
+    except: ['./types.ts'],
+    message: 'Routes stand below the widgets and the server access (the API types excepted).',
+  },
+  {
+    target: src('lib'),
+    from: ['ui', 'navigation', 'api'].map(src),
+    message: 'The helpers stand below everything but the platform.',
+  },
+  {
+    target: src('platform'),
+    from: ['ui', 'navigation', 'api', 'lib'].map(src),
+    message: 'The platform services import nothing of the app but its settings.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,6 +64,13 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
     },
   },
   {

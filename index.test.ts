@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 import { pushFake } from './src/platform/push.fake';
 
 jest.mock('expo', () => ({}));
-jest.mock('./src/shell/App', () => ({ App: () => null }));
+jest.mock('./src/app/App', () => ({ App: () => null }));
 
 it('sets the background message handler before it registers the root component', async () => {
   const order: string[] = [];

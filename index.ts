@@ -6,7 +6,7 @@ import { AppRegistry } from 'react-native';
 import appName from './app.json';
 import { onBackgroundMessage } from './src/notifications/backgroundMessage';
 import { push } from './src/platform/push';
-import { App } from './src/shell/App';
+import { App } from './src/app/App';
 
 // The push client requires its background handler before the root component is registered: a
 // message that wakes a closed app runs this file without any screen. Phones only; the browser

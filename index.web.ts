@@ -1,11 +1,11 @@
 // The Expo runtime (assets, lazily loaded bundles) comes first.
 import 'expo';
-import './src/shell/sharedBundle';
+import './src/app/sharedBundle';
 
 import { AppRegistry } from 'react-native';
 
 import appName from './app.json';
-import { App } from './src/shell/App';
+import { App } from './src/app/App';
 
 AppRegistry.registerComponent(appName.name, () => App);
 // A browser has no native host to start the app: the page starts it under the same name, after

@@ -15,7 +15,7 @@ const KIT_ICONS = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
-const LAZY_KIT_ICONS = path.join(__dirname, 'src', 'shell', 'icons', 'LazyCommunityIcons.tsx');
+const LAZY_KIT_ICONS = path.join(__dirname, 'src', 'ui', 'icons', 'LazyCommunityIcons.tsx');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&

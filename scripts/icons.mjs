@@ -1,6 +1,6 @@
-// Cuts the icon fonts down to the glyphs the app draws (src/shell/icons/glyphs.json): for each
+// Cuts the icon fonts down to the glyphs the app draws (src/ui/icons/glyphs.json): for each
 // family a font of those glyphs alone (public/fonts/, which the web page declares before any
-// script runs) and its glyph map (src/shell/icons/). Run `npm run icons` after changing the list.
+// script runs) and its glyph map (src/ui/icons/). Run `npm run icons` after changing the list.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -21,7 +21,7 @@ const vendor = path.join(
 export const fontName = (family) => `tallio-${family.toLowerCase()}`;
 
 export async function cutIcons() {
-  const lists = JSON.parse(fs.readFileSync(path.join(root, 'src/shell/icons/glyphs.json'), 'utf8'));
+  const lists = JSON.parse(fs.readFileSync(path.join(root, 'src/ui/icons/glyphs.json'), 'utf8'));
   for (const [family, names] of Object.entries(lists)) {
     const full = JSON.parse(
       fs.readFileSync(path.join(vendor, 'glyphmaps', `${family}.json`), 'utf8'),
@@ -43,7 +43,7 @@ export async function cutIcons() {
     );
     fs.writeFileSync(path.join(root, 'public', 'fonts', `${fontName(family)}.ttf`), font);
     fs.writeFileSync(
-      path.join(root, 'src', 'shell', 'icons', `${family}.json`),
+      path.join(root, 'src', 'ui', 'icons', `${family}.json`),
       `${JSON.stringify(map, null, 2)}\n`,
     );
     console.log(`${family}: ${names.length} glyphs, ${font.length} bytes`);

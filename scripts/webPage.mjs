@@ -31,9 +31,9 @@ export function appConfig(env) {
   return readExport(env, 'src/config.ts', 'AppConfig');
 }
 
-/** The palette of src/shell/appcolor.ts. */
+/** The palette of src/ui/appcolor.ts. */
 export function appPalette(env) {
-  return readExport(env, 'src/shell/appcolor.ts', 'appcolor');
+  return readExport(env, 'src/ui/appcolor.ts', 'appcolor');
 }
 
 /** What a browser needs to install the app; the icons are drawn by scripts/make-images.mjs. */
@@ -112,7 +112,7 @@ export function contentSecurityPolicy(config) {
 }
 
 // The bundle of modules that several lazy screens share is not needed to draw Home: the page
-// names it in a meta tag instead of loading it, and src/shell/sharedBundle.ts loads it with
+// names it in a meta tag instead of loading it, and src/app/sharedBundle.ts loads it with
 // the first lazy bundle that needs it.
 const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
 

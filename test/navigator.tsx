@@ -7,8 +7,8 @@ import { SheetProvider } from 'react-native-actions-sheet';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, TabParamList } from '@/shell/routes';
-import { STACK_ROUTES } from '@/shell/routes';
+import type { RootStackParamList, TabParamList } from '../src/navigation/routes';
+import { STACK_ROUTES } from '../src/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();

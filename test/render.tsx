@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastHost } from '@/shell/ToastHost';
+import { ToastHost } from '../src/ui/ToastHost';
 
 export interface ProviderOptions {
   /** Wrap in a navigation container (screens that call navigation hooks need one). */

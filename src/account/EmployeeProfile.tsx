@@ -1,12 +1,12 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Divider, Text } from 'react-native-paper';
 
 import type { StoredEmployee } from '@/api';
 import { Logout } from '@/api';
-import { appcolor } from '@/shell/appcolor';
-import { emit } from '@/shell/events';
+import { appcolor } from '@/ui/appcolor';
+import { emit } from '@/lib/events';
 
 import { profileValue } from './profileValue';
 

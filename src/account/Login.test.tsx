@@ -20,9 +20,9 @@ import { paddedEdges } from '../../test/safeArea';
 import { Login } from './Login';
 
 // Loaded ahead, so that what the screens load on first use does not wait for a cold transform.
-import '@/shell/sheetKit';
-import '@/shell/toastKit';
-import '@/shell/WebViewUI';
+import '@/ui/sheetKit';
+import '@/ui/toastKit';
+import '@/ui/WebViewUI';
 
 const RECORD = {
   token: 'access-token-1',

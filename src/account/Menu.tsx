@@ -1,9 +1,9 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import { appcolor } from '@/shell/appcolor';
+import { appcolor } from '@/ui/appcolor';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

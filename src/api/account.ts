@@ -1,7 +1,7 @@
 import { AppConfig } from '@/config';
 import { device } from '@/platform/device';
 import { system } from '@/platform/system';
-import { formatDate } from '@/shell/dates';
+import { formatDate } from '@/lib/dates';
 
 import { apiUrl, fallback404, readEnvelope, send } from './request';
 import type { ApiReply, EmployeeRecord, LoginRequest } from './types';

@@ -7,7 +7,7 @@ import type { ReferenceServer } from '../../server/app';
 import { startReferenceServer } from '../../server/app';
 
 import type * as ApiModule from '@/api';
-import type * as CheckInModule from '@/checkin/CheckIn';
+import type * as CheckInModule from '@/api/checkin';
 
 type Api = typeof ApiModule & typeof CheckInModule;
 
@@ -17,7 +17,7 @@ function loadApi(apiUrl: string): Api {
   let loaded!: Api;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    loaded = { ...require('@/api'), ...require('@/checkin/CheckIn') };
+    loaded = { ...require('@/api'), ...require('@/api/checkin') };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return loaded;

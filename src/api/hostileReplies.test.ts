@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { CheckIn } from '@/checkin/CheckIn';
+import { CheckIn } from '@/api/checkin';
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';

@@ -1,4 +1,4 @@
-import { CheckIn } from '@/checkin/CheckIn';
+import { CheckIn } from '@/api/checkin';
 import { AppConfig } from '@/config';
 import { setDeviceId } from '@/platform/device.fake';
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';

@@ -1,5 +1,5 @@
-import { formatDate } from '@/shell/dates';
-import { showOnToastLayer } from '@/shell/toasts';
+import { formatDate } from '@/lib/dates';
+import { showOnToastLayer } from '@/ui/toasts';
 
 /** The one way to show a short titled message: the app's own "custom" toast. */
 export function showToast(title: string, description: string): void {

@@ -4,10 +4,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CodeScanner, requestBackCamera } from '@/platform/camera';
 import type { CameraAccess, ScannedCode } from '@/platform/camera.types';
-import { goBackOrHome } from '@/shell/goBack';
-import type { RootStackParamList } from '@/shell/routes';
+import { goBackOrHome } from '@/navigation/goBack';
+import type { RootStackParamList } from '@/navigation/routes';
 
-import { CheckIn } from './CheckIn';
+import { CheckIn } from '@/api/checkin';
 import { findGuest } from './guests';
 import { playSound } from './playSound';
 import { ScanBackButton } from './ScanBackButton';

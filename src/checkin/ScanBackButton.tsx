@@ -1,10 +1,10 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hitSlopFor } from '@/shell/hitArea';
-import { TouchReach } from '@/shell/TouchReach';
+import { hitSlopFor } from '@/ui/hitArea';
+import { TouchReach } from '@/ui/TouchReach';
 
 /** The scanner's way back: a round button in the top left corner, over whatever is below. */
 export function ScanBackButton({ onPress }: { onPress: () => void }) {

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 
 import type { DocumentEntry } from '@/api/types';
 import { AppConfig } from '@/config';
-import { emit } from '@/shell/events';
+import { emit } from '@/lib/events';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import type { StubReply } from '../../test/fetchStub';

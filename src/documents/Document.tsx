@@ -6,10 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { GetDocument } from '@/api/content';
 import type { DocumentEntry, DocumentGroup } from '@/api/types';
 import { AppConfig } from '@/config';
-import { on } from '@/shell/events';
-import { goBackOrHome } from '@/shell/goBack';
-import { HeaderApp } from '@/shell/HeaderApp';
-import type { RootStackParamList } from '@/shell/routes';
+import { on } from '@/lib/events';
+import { goBackOrHome } from '@/navigation/goBack';
+import { HeaderApp } from '@/ui/HeaderApp';
+import type { RootStackParamList } from '@/navigation/routes';
 
 import { groupsOf, textOf } from './documentFields';
 import { DocumentGroupRow } from './DocumentGroupRow';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';

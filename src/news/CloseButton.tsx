@@ -1,10 +1,10 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { hitSlopFor } from '@/shell/hitArea';
-import { TouchReach } from '@/shell/TouchReach';
+import { hitSlopFor } from '@/ui/hitArea';
+import { TouchReach } from '@/ui/TouchReach';
 
 export interface CloseButtonProps {
   onPress: () => void;

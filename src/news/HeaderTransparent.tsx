@@ -1,8 +1,8 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDate } from '@/shell/dates';
-import { hitSlopFor, webReach } from '@/shell/hitArea';
+import { formatDate } from '@/lib/dates';
+import { hitSlopFor, webReach } from '@/ui/hitArea';
 
 export interface HeaderTransparentProps {
   navigation: { navigate(name: 'webcam'): void };

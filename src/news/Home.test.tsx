@@ -11,8 +11,8 @@ import { Home } from './Home';
 import { newsItem } from './newsFixtures';
 
 // Loaded ahead, so that what the screens load on first use does not wait for a cold transform.
-import '@/shell/sheetKit';
-import '@/shell/WebViewUI';
+import '@/ui/sheetKit';
+import '@/ui/WebViewUI';
 
 function renderHome() {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };

@@ -1,10 +1,10 @@
-import Feather from '@/shell/icons/Feather';
-import FontAwesome from '@/shell/icons/FontAwesome';
+import Feather from '@/ui/icons/Feather';
+import FontAwesome from '@/ui/icons/FontAwesome';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useState } from 'react';
 import {
   Dimensions,
   ImageBackground,
@@ -18,22 +18,19 @@ import { Button, Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
-import { startPushIntake } from '@/notifications/pushIntake';
-import { SCREEN_BACKGROUND as BACKGROUND } from '@/shell/screenBackground';
-import type { LinkData } from '@/shell/gotoLink';
-import { LazySheet } from '@/shell/LazySheet';
-import { gotoLink as routeLink } from '@/shell/gotoLink';
-import { hitSlopFor, MIN_TARGET, webReach } from '@/shell/hitArea';
-import type { RootStackParamList, TabParamList } from '@/shell/routes';
-import type { SheetId } from '@/shell/sheets';
-import { hideSheet, showSheet } from '@/shell/sheets';
-import { TouchReach } from '@/shell/TouchReach';
+import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
+import { LazySheet } from '@/ui/LazySheet';
+import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
+import type { RootStackParamList, TabParamList } from '@/navigation/routes';
+import type { SheetId } from '@/ui/sheets';
+import { hideSheet, showSheet } from '@/ui/sheets';
+import { TouchReach } from '@/ui/TouchReach';
 
 import { HeaderTransparent } from './HeaderTransparent';
 import { TopNews } from './TopNews';
 
 // The sheet's page viewer loads with the sheet, on its first opening.
-const WebViewUI = lazy(() => import('@/shell/WebViewUI').then((m) => ({ default: m.WebViewUI })));
+const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
 
 const JOBS_PICTURE = { uri: `${AppConfig.SELF_SERVICE_URL}upload/vieclam.jpg` };
 const SHEET_ID: SheetId = 'showPage';
@@ -50,14 +47,6 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
   const [urlPage, setUrlPage] = useState<string>();
   // The header keeps clear of the status bar and the notch.
   const { top } = useSafeAreaInsets();
-
-  const gotoLink = useCallback(
-    (data: LinkData | null | undefined) => routeLink(data, navigation),
-    [navigation],
-  );
-
-  // Once Home has appeared (once: Home lives as long as the tabs), the push intake starts.
-  useEffect(() => startPushIntake(gotoLink), [gotoLink]);
 
   const showPage = useCallback((address: string) => {
     setUrlPage(address);

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBackOrHome } from '@/shell/goBack';
-import { LoadingVarnel } from '@/shell/LoadingVarnel';
-import type { RootStackParamList } from '@/shell/routes';
-import { addressId } from '@/shell/routes';
+import { goBackOrHome } from '@/navigation/goBack';
+import { LoadingVarnel } from '@/ui/LoadingVarnel';
+import type { RootStackParamList } from '@/navigation/routes';
+import { addressId } from '@/navigation/routes';
 
 import { ArticleFrame } from './ArticleFrame';
 import { CloseButton } from './CloseButton';

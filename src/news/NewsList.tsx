@@ -1,15 +1,15 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NewsItem } from '@/api';
-import { onReconnect } from '@/shell/connection';
-import { goBackOrHome } from '@/shell/goBack';
-import { hitSlopFor, webReach } from '@/shell/hitArea';
-import { LoadingVarnel } from '@/shell/LoadingVarnel';
-import type { RootStackParamList } from '@/shell/routes';
+import { onReconnect } from '@/lib/connection';
+import { goBackOrHome } from '@/navigation/goBack';
+import { hitSlopFor, webReach } from '@/ui/hitArea';
+import { LoadingVarnel } from '@/ui/LoadingVarnel';
+import type { RootStackParamList } from '@/navigation/routes';
 
 import { KeptNewsNotice } from './KeptNewsNotice';
 import { loadNews } from './keptNews';

@@ -4,7 +4,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { useCachedSource } from '@/platform/imageCache';
-import { calendarDate } from '@/shell/dates';
+import { calendarDate } from '@/lib/dates';
 
 import type { NewsRecord } from './newsFields';
 import { dateOf, textOf } from './newsFields';

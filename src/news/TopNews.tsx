@@ -3,8 +3,8 @@ import type { AppStateStatus } from 'react-native';
 import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsItem } from '@/api';
-import { onReconnect } from '@/shell/connection';
-import { hitSlopFor, MIN_TARGET, webReach } from '@/shell/hitArea';
+import { onReconnect } from '@/lib/connection';
+import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
 
 import { KeptNewsNotice } from './KeptNewsNotice';
 import { loadNews } from './keptNews';

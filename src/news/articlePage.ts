@@ -1,6 +1,6 @@
 import { AppConfig } from '@/config';
 import type { OsName } from '@/platform/system.types';
-import { calendarDate } from '@/shell/dates';
+import { calendarDate } from '@/lib/dates';
 
 import { dateOf, isRecord } from './newsFields';
 

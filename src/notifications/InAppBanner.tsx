@@ -1,5 +1,4 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
-import type { Ref } from 'react';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import {
   memo,
   useCallback,
@@ -9,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import {
   Animated,
   Dimensions,
@@ -24,17 +23,17 @@ import { Avatar, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PushMessage } from '@/platform/push.types';
-import { appcolor } from '@/shell/appcolor';
-import { useOnline } from '@/shell/connection';
-import { connectionStripBottom } from '@/shell/ConnectionNotice';
-import type { LinkData, LinkNavigation } from '@/shell/gotoLink';
-import { gotoLink } from '@/shell/gotoLink';
-import { hitSlopFor } from '@/shell/hitArea';
-import { TouchReach } from '@/shell/TouchReach';
+import { appcolor } from '@/ui/appcolor';
+import { useOnline } from '@/lib/connection';
+import { connectionStripBottom } from '@/ui/ConnectionNotice';
+import type { LinkData, LinkNavigation } from '@/navigation/gotoLink';
+import { gotoLink } from '@/navigation/gotoLink';
+import { hitSlopFor } from '@/ui/hitArea';
+import { TouchReach } from '@/ui/TouchReach';
 
 import type { EasingCurve } from './easing';
 import { bounce, easeInOut, elastic } from './easing';
-import type { BannerAnimation, BannerPosition, InAppMessagerProps } from './InAppMessager';
+import type { BannerAnimation, BannerPosition, InAppBannerProps } from './bannerTypes';
 import { textOf } from './inbox';
 import { NATIVE_DRIVER } from './nativeDriver';
 
@@ -49,21 +48,6 @@ const ENTRANCE_MS = 700;
 const DISMISS_AFTER_MS = 4500;
 const EXIT_MS = 1050;
 const QUICK_EXIT_MS = 550;
-
-export interface InAppBannerHandle {
-  /** Shows a message that arrived while the app is in the foreground. */
-  show(message: PushMessage): void;
-}
-
-export interface InAppBannerProps {
-  position: BannerPosition;
-  animation: BannerAnimation;
-  messageHeight: number;
-  textStyle?: StyleProp<TextStyle>;
-  messageStyle?: StyleProp<ViewStyle>;
-  navigation: InAppMessagerProps['navigation'];
-  ref?: Ref<InAppBannerHandle>;
-}
 
 interface Values {
   slideXValue: Animated.Value;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import type { PushMessage } from '@/platform/push.types';
-import { emit } from '@/shell/events';
+import { emit } from '@/lib/events';
 
 import { testNavigator } from '../../test/navigator';
 import { InAppMessager } from './InAppMessager';

@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resetNetworkFake, setOnline } from '@/platform/network.fake';
 import type { PushMessage } from '@/platform/push.types';
-import { emit } from '@/shell/events';
+import { emit } from '@/lib/events';
 
 import { testNavigator } from '../../test/navigator';
-import type { InAppMessagerProps } from './InAppMessager';
+import type { InAppMessagerProps } from './bannerTypes';
 import { InAppMessager } from './InAppMessager';
 
 // The animated values are read from what is drawn, so the animations run in JavaScript here.

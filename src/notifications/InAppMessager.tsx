@@ -1,35 +1,11 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
 import type { ComponentType, Ref } from 'react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import type { PushMessage } from '@/platform/push.types';
-import { on } from '@/shell/events';
-import type { RootStackParamList } from '@/shell/routes';
+import { on } from '@/lib/events';
 
-import type { InAppBannerHandle, InAppBannerProps } from './InAppBanner';
+import type { InAppBannerHandle, InAppBannerProps, InAppMessagerProps } from './bannerTypes';
 import { loadInAppBanner } from './loadInAppBanner';
-
-export type BannerPosition = 'top' | 'center' | 'bottom';
-export type BannerAnimation = 'zoom' | 'slideX' | 'slideY';
-export type BannerType = 'info' | 'success' | 'warning' | 'error';
-
-export interface InAppMessagerProps {
-  /** Where the banner's frame stands. */
-  position?: BannerPosition;
-  /** Accepted; the look does not depend on it. */
-  type?: BannerType;
-  /** The kind of entrance and exit. */
-  animation?: BannerAnimation;
-  /** The banner's height in points; also places the "center" position. */
-  messageHeight?: number;
-  /** Laid over the style of the title line and the body. */
-  textStyle?: StyleProp<TextStyle>;
-  /** Laid over the banner's own box style (the height still comes from messageHeight). */
-  messageStyle?: StyleProp<ViewStyle>;
-  /** How a tapped banner reaches the navigator, which it stands beside rather than inside. */
-  navigation: NavigationContainerRef<RootStackParamList>;
-}
 
 type Banner = ComponentType<InAppBannerProps & { ref?: Ref<InAppBannerHandle> }>;
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appcolor } from '@/shell/appcolor';
+import { appcolor } from '@/ui/appcolor';
 
 /** What the inbox shows instead of its list while nobody is signed in. */
 export function InboxNotice() {

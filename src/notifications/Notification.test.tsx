@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
-import { emit } from '@/shell/events';
+import { emit } from '@/lib/events';
 
 import type { StubReply } from '../../test/fetchStub';
 import { reply, stubFetch } from '../../test/fetchStub';

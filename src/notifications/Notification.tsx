@@ -8,8 +8,8 @@ import { Card } from 'react-native-paper';
 
 import type { NotificationItem } from '@/api';
 import { PullRefresh } from '@/platform/pullRefresh';
-import { HeaderApp } from '@/shell/HeaderApp';
-import type { RootStackParamList, TabParamList } from '@/shell/routes';
+import { HeaderApp } from '@/ui/HeaderApp';
+import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 
 import { InboxNotice } from './InboxNotice';
 import { NotifyRow } from './NotifyRow';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { lazy, Suspense, useMemo, useState } from 'react';
@@ -6,23 +6,23 @@ import { Dimensions, ImageBackground, Pressable, ScrollView, StyleSheet, View } 
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import type { NotificationItem } from '@/api';
-import { appcolor } from '@/shell/appcolor';
-import { goBackOrHome } from '@/shell/goBack';
-import { gotoLink } from '@/shell/gotoLink';
-import { HeaderApp } from '@/shell/HeaderApp';
-import type { RootStackParamList } from '@/shell/routes';
-import { addressId } from '@/shell/routes';
-import { LazySheet } from '@/shell/LazySheet';
-import { hideSheet, showSheet } from '@/shell/sheets';
-import { hitSlopFor } from '@/shell/hitArea';
-import { TouchReach } from '@/shell/TouchReach';
+import { appcolor } from '@/ui/appcolor';
+import { goBackOrHome } from '@/navigation/goBack';
+import { gotoLink } from '@/navigation/gotoLink';
+import { HeaderApp } from '@/ui/HeaderApp';
+import type { RootStackParamList } from '@/navigation/routes';
+import { addressId } from '@/navigation/routes';
+import { LazySheet } from '@/ui/LazySheet';
+import { hideSheet, showSheet } from '@/ui/sheets';
+import { hitSlopFor } from '@/ui/hitArea';
+import { TouchReach } from '@/ui/TouchReach';
 
 import { detailDate, isPictureLink, isWebAddress, textOf } from './inbox';
 import { LinkedText } from './LinkedText';
 import { useStoredNotification } from './useStoredNotification';
 
 // The page viewer loads with the first link opened, as in the other sheets.
-const WebViewUI = lazy(() => import('@/shell/WebViewUI').then((m) => ({ default: m.WebViewUI })));
+const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
 
 const BACKGROUND = require('@/Images/back_1.png');
 

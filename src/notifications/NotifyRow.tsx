@@ -1,11 +1,11 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar, Divider } from 'react-native-paper';
 
 import type { NotificationItem } from '@/api';
 import { ColorRand, TODAY } from '@/api';
-import { appcolor } from '@/shell/appcolor';
+import { appcolor } from '@/ui/appcolor';
 
 import { initialOf, isUnread, rowDate, textOf, titleLine } from './inbox';
 

@@ -1,6 +1,6 @@
 import type { NotificationItem } from '@/api';
-import type { DateInput } from '@/shell/dates';
-import { calendarDate, dayjs, formatDate } from '@/shell/dates';
+import type { DateInput } from '@/lib/dates';
+import { calendarDate, dayjs, formatDate } from '@/lib/dates';
 
 /*
  * The inbox's rules, apart from its screen. The server's replies and whatever an older version

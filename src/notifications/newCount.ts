@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORE_KEYS } from '@/api/store';
 import type { PushMessage } from '@/platform/push.types';
-import { on } from '@/shell/events';
+import { on } from '@/lib/events';
 
-import { showNewCount } from './newCountCell';
+import { showNewCount } from './newCountShown';
 
 /*
  * The bell's count of notifications that arrived since the inbox was last shown. Pushes and

@@ -1,11 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import type * as NewCountModule from './newCount';
+import { shownNewCount, subscribeNewCount } from './newCountShown';
 
 // What the bell draws: the number alone. The rules and the store behind it load after the
 // first draw, or with the first push, whichever comes first.
-let count = 0;
-const listeners = new Set<() => void>();
 let loading: Promise<typeof NewCountModule> | undefined;
 
 /** Runs `step` on the count's rules once they have loaded; steps run in the order given. */
@@ -21,24 +20,8 @@ export function withNewCount(step: (rules: typeof NewCountModule) => unknown): P
   );
 }
 
-/** Sets the number the bell shows. */
-export function showNewCount(next: number): void {
-  if (next === count) return;
-  count = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => count;
-
 /** The number of new notifications; the kept number is read once the caller has appeared. */
 export function useNewCount(): number {
   useEffect(() => void withNewCount((rules) => rules.restoreNewCount()), []);
-  return useSyncExternalStore(subscribe, current, current);
+  return useSyncExternalStore(subscribeNewCount, shownNewCount, shownNewCount);
 }

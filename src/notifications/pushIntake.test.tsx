@@ -1,15 +1,12 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
-import { Home } from '@/news/Home';
-import { newsItem } from '@/news/newsFixtures';
 import { pushFake } from '@/platform/push.fake';
 import type { PushMessage } from '@/platform/push.types';
 import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
-import { on } from '@/shell/events';
+import { on } from '@/lib/events';
 
 import type { StubCall } from '../../test/fetchStub';
 import { reply, stubFetch } from '../../test/fetchStub';
-import { testNavigator } from '../../test/navigator';
 import { startPushIntake } from './pushIntake';
 
 const registryCalls = (calls: StubCall[]) =>
@@ -96,22 +93,5 @@ describe('the push intake', () => {
 
     await expect(pushFake.receiveInBackground(first)).resolves.toBeUndefined();
     expect(gotoLink).not.toHaveBeenCalled();
-  });
-});
-
-describe('Home', () => {
-  it('starts the intake once it has appeared, and an opened notification leads to its screen', async () => {
-    stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [newsItem({ title: 'Tin' })] }));
-    const { Navigator, current } = testNavigator(Home as never);
-    const { unmount } = render(<Navigator />);
-    await waitFor(() => expect(pushFake.listenerCounts()).toEqual({ opened: 1, foreground: 1 }));
-
-    act(() => pushFake.openFromBackground({ data: { newsId: '12' } }));
-    expect(current()).toEqual({ name: 'NewsById', params: '12' });
-    act(() => pushFake.openFromBackground({ notification: { title: 'Không có dữ liệu' } }));
-    expect(current().name).toBe('bell');
-    // The tab bar and the news list finish their own timers before the screens go.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
-    unmount();
   });
 });

@@ -1,8 +1,8 @@
 import { RegistryDevice, Token } from '@/api';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push.types';
-import { emit } from '@/shell/events';
-import type { LinkData } from '@/shell/gotoLink';
+import { emit } from '@/lib/events';
+import type { LinkData } from '@/navigation/gotoLink';
 
 import { onBackgroundMessage } from './backgroundMessage';
 import { withNewCount } from './newCountCell';

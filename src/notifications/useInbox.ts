@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { NotificationItem } from '@/api';
 import { GetNotify, readStorageObject, SetStorageObject, Token } from '@/api';
-import { on } from '@/shell/events';
+import { on } from '@/lib/events';
 
 import { arrivedIds, newestFirst, newestId } from './inbox';
 import { withNewCount } from './newCountCell';

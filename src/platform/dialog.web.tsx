@@ -1,49 +1,15 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 
-import type { AlertButton, ShowAlert } from './dialog.types';
+import type { ShowAlert } from './dialog.types';
+import { currentDialog, queueAlert, subscribeDialogs } from './dialogQueue.web';
 
-// React Native's Alert does nothing in a browser, so the web draws its dialogs itself: showAlert
-// queues a dialog and the one DialogHost mounted by the app shows the oldest.
-
-export interface QueuedDialog {
-  title: string;
-  message: string;
-  buttons: AlertButton[];
-}
-
-let queue: readonly QueuedDialog[] = [];
-const listeners = new Set<() => void>();
-
-function setQueue(next: readonly QueuedDialog[]): void {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => queue[0];
-
-export const showAlert: ShowAlert = (title, message, buttons) => {
-  // Like the native alerts: a dialog without buttons still gets one to close it.
-  const shown = buttons.length > 0 ? [...buttons] : [{ text: 'OK' }];
-  setQueue([...queue, { title, message, buttons: shown }]);
-};
-
-export function closeDialog(dialog: QueuedDialog, button: AlertButton | undefined): void {
-  setQueue(queue.filter((queued) => queued !== dialog));
-  button?.onPress?.();
-}
+export const showAlert: ShowAlert = queueAlert;
 
 // The box, with the browser's modal layer under it, loads with the first dialog.
 const DialogBox = lazy(() => import('./dialogBox.web'));
 
 export function DialogHost() {
-  const dialog = useSyncExternalStore(subscribe, current, current);
+  const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   if (!dialog) return null;
   return (
     <Suspense fallback={null}>

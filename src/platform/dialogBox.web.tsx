@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { QueuedDialog } from './dialog.web';
-import { closeDialog } from './dialog.web';
+import type { QueuedDialog } from './dialogQueue.web';
+import { closeDialog } from './dialogQueue.web';
 
 /** One dialog: its title, message and buttons over a dimmed page. */
 export default function DialogBox({ dialog }: { dialog: QueuedDialog }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appcolor } from '@/shell/appcolor';
+import { appcolor } from '@/ui/appcolor';
 
 export interface ProgressBarCustomProps {
   /** Any value but 0, false, null, undefined or "" chooses percentage mode; else titled mode. */

@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { LazySheet } from '@/shell/LazySheet';
-import { hideSheet, showSheet } from '@/shell/sheets';
+import { LazySheet } from '@/ui/LazySheet';
+import { hideSheet, showSheet } from '@/ui/sheets';
 
 import type { UpdateSystemProps } from './UpdateSystem';
 import { UpdateSystem } from './UpdateSystem';

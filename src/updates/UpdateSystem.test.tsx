@@ -3,7 +3,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { appcolor } from '@/shell/appcolor';
+import { appcolor } from '@/ui/appcolor';
 
 import {
   CLOSE_BUTTON,

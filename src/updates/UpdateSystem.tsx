@@ -1,8 +1,8 @@
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appcolor } from '@/shell/appcolor';
-import { hitSlopFor, MIN_TARGET } from '@/shell/hitArea';
-import { TouchReach } from '@/shell/TouchReach';
+import { appcolor } from '@/ui/appcolor';
+import { hitSlopFor, MIN_TARGET } from '@/ui/hitArea';
+import { TouchReach } from '@/ui/TouchReach';
 
 import { ProgressBarCustom } from './ProgressBarCustom';
 import { UpdateAnimation } from './UpdateAnimation';

@@ -1,4 +1,4 @@
-import './dates';
+import '@/lib/dates';
 
 import type { ComponentType } from 'react';
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
@@ -16,11 +16,11 @@ import type { UpdateStatus } from '@/platform/updates.types';
 import type * as UpdateSheetModule from '@/updates/UpdateSheet';
 import { SYNC_OPTIONS } from '@/updates/syncOptions';
 
-import { ConnectionNotice } from './ConnectionNotice';
+import { ConnectionNotice } from '@/ui/ConnectionNotice';
 import { Navigator } from './Navigator';
 import { navigationRef } from './navigationRef';
 import { NewVersionHost } from './NewVersionHost';
-import { ToastHost } from './ToastHost';
+import { ToastHost } from '@/ui/ToastHost';
 import { watchSession } from './watchSession';
 
 // The update sheet's code loads only when a download begins, which most starts never see. If it

@@ -1,5 +1,5 @@
-import { apiUrl, requestOr400 } from '@/api/request';
-import type { ApiReply } from '@/api/types';
+import { apiUrl, requestOr400 } from './request';
+import type { ApiReply } from './types';
 
 /** Reports a scanned guest code; the server's answer decides. The 400 fallback on failure. */
 export function CheckIn(code: string): Promise<ApiReply> {

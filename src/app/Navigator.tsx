@@ -2,19 +2,17 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
-import { Home } from '@/news/Home';
 import { withNewCount } from '@/notifications/newCountCell';
 
+import { HomeScreen } from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
-import { ScreenBoundary } from './ScreenBoundary';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
-import type { RootStackParamList, TabParamList } from './routes';
+import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { TabBarItem } from './TabBarItem';
 
 // On the web the tabs that are not shown would stay in the page, hidden from sight but not from
@@ -31,18 +29,10 @@ const NotifyDetails = lazyScreen(() => import('./listScreens').then((m) => m.Not
 const NewDetails = lazyScreen(() => import('@/news/newsScreens').then((m) => m.NewDetails));
 const NewsList = lazyScreen(() => import('@/news/newsScreens').then((m) => m.NewsList));
 const NewsByID = lazyScreen(() => import('@/news/newsScreens').then((m) => m.NewsByID));
-const WebPage = lazyScreen(() => import('./WebPage').then((m) => m.WebPage));
+const WebPage = lazyScreen(() => import('@/ui/WebPage').then((m) => m.WebPage));
 const CameraScan = lazyScreen(() => import('@/checkin/CameraScan').then((m) => m.CameraScan));
-const WebCam = lazyScreen(() => import('./WebCam').then((m) => m.WebCam));
+const WebCam = lazyScreen(() => import('@/ui/WebCam').then((m) => m.WebCam));
 const Document = lazyScreen(() => import('./listScreens').then((m) => m.Document));
-
-function HomeScreen(props: ComponentProps<typeof Home>) {
-  return (
-    <ScreenBoundary>
-      <Home {...props} />
-    </ScreenBoundary>
-  );
-}
 
 /** The browser tab's title for each route: Vietnamese, and the app's name after it. */
 const PAGE_TITLES: Record<string, string> = {

@@ -4,7 +4,7 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appcolor } from './appcolor';
-import { useOnline } from './connection';
+import { useOnline } from '@/lib/connection';
 
 const LINE = 17;
 const PADDING = 4;

@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { showToast } from '@/api';
+import { showToast } from './utils';
 
-import { ToastHost } from './ToastHost';
+import { ToastHost } from '@/ui/ToastHost';
 // Loaded ahead: the host loads the layer with the first toast, and a cold transform is slow.
-import './toastKit';
+import '@/ui/toastKit';
 
 describe('showToast and the toast host', () => {
   it('draws nothing before the first toast, then shows each "custom" toast in order', async () => {

@@ -2,7 +2,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appcolor } from './appcolor';
+import { appcolor } from '@/ui/appcolor';
 
 export interface ScreenBoundaryProps {
   children: ReactNode;

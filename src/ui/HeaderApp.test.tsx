@@ -1,4 +1,4 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { HeaderAppProps } from './HeaderApp';

@@ -9,7 +9,7 @@ import { resetUpdatesFake } from '@/platform/updates.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import { App } from './App';
-import { on } from './events';
+import { on } from '@/lib/events';
 import { navigationRef } from './navigationRef';
 import { watchSession } from './watchSession';
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appcolor } from './appcolor';

@@ -1,4 +1,4 @@
-import MaterialIcons from './icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,8 +7,8 @@ import { AppConfig } from '@/config';
 import { urlHost } from '@/platform/urlHost';
 import { WebFrame } from '@/platform/webFrame';
 
-import type { BackNavigation } from './goBack';
-import { goBackOrHome } from './goBack';
+import type { BackNavigation } from '@/navigation/goBack';
+import { goBackOrHome } from '@/navigation/goBack';
 import { hitSlopFor } from './hitArea';
 import { TouchReach } from './TouchReach';
 

@@ -12,8 +12,8 @@ import type * as AppModule from './App';
 
 // Loaded ahead, so that the steps do not wait for the first transform of what they open.
 import '@/notifications/Notification';
-import '@/shell/sheetKit';
-import '@/shell/WebViewUI';
+import '@/ui/sheetKit';
+import '@/ui/WebViewUI';
 
 // Every draw of the long-lived parts is counted: each is wrapped so that a call of its drawing
 // function adds one, keeping its own memo comparison, so a count says what React really drew.

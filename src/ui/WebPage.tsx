@@ -1,4 +1,4 @@
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,10 +6,10 @@ import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-n
 import { WebFrame } from '@/platform/webFrame';
 
 import { appcolor } from './appcolor';
-import { COMPANY_HOSTS } from './companyHosts';
-import { goBackOrHome } from './goBack';
+import { COMPANY_HOSTS } from '@/navigation/companyHosts';
+import { goBackOrHome } from '@/navigation/goBack';
 import { hitSlopFor, webReach } from './hitArea';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { PAGE_VIEWPORT, viewportScript } from './viewportScript';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebView'>;

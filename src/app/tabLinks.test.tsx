@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
 import { testNavigator } from '../../test/navigator';
-import type { LinkData } from './gotoLink';
-import { gotoLink } from './gotoLink';
+import type { LinkData } from '@/navigation/gotoLink';
+import { gotoLink } from '@/navigation/gotoLink';
 
 /** The app's route map: a stack whose "Home" route holds the three tabs, with pages above it. */
 function renderApp() {

@@ -1,8 +1,8 @@
 import { clearStores, Token } from '@/api/store';
 import { showAlert } from '@/platform/dialog';
 
-import { emit } from './events';
-import { openTab } from './gotoLink';
+import { emit } from '@/lib/events';
+import { openTab } from '@/navigation/gotoLink';
 import { navigationRef } from './navigationRef';
 
 // The credential whose expiry has been told: its further refusals say nothing more.

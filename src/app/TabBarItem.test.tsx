@@ -1,4 +1,4 @@
-import FontAwesome from '@/shell/icons/FontAwesome';
+import FontAwesome from '@/ui/icons/FontAwesome';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ViewStyle } from 'react-native';

@@ -1,4 +1,4 @@
-import FontAwesome from '@/shell/icons/FontAwesome';
+import FontAwesome from '@/ui/icons/FontAwesome';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { memo } from 'react';
@@ -7,7 +7,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { NewCountBadge, newCountLabel } from '@/notifications/NewCountBadge';
 import { useNewCount } from '@/notifications/newCountCell';
 
-import { MIN_TARGET } from './hitArea';
+import { MIN_TARGET } from '@/ui/hitArea';
 
 type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 

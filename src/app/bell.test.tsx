@@ -4,15 +4,15 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { pushFake } from '@/platform/push.fake';
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
-import { emit } from '@/shell/events';
-import { TabBarItem } from '@/shell/TabBarItem';
+import { emit } from '@/lib/events';
+import { TabBarItem } from './TabBarItem';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import { renderWithProviders } from '../../test/render';
-import { withNewCount } from './newCountCell';
-import { Notification } from './Notification';
-import { notifyItem, storedInbox, storeInbox } from './notifyFixtures';
-import { startPushIntake } from './pushIntake';
+import { withNewCount } from '@/notifications/newCountCell';
+import { Notification } from '@/notifications/Notification';
+import { notifyItem, storedInbox, storeInbox } from '@/notifications/notifyFixtures';
+import { startPushIntake } from '@/notifications/pushIntake';
 
 const ok = (data: unknown) => reply.json({ statusId: 200, messager: 'Thành công', data });
 

@@ -7,7 +7,7 @@ import { lastSyncHandlers, resetUpdatesFake, updatesCalls } from '@/platform/upd
 import { App } from './App';
 
 // Loaded ahead, so that what the screens load on first use does not wait for a cold transform.
-import '@/shell/sheetKit';
+import '@/ui/sheetKit';
 
 beforeEach(() => {
   resetUpdatesFake();

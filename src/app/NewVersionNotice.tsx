@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appShell } from '@/platform/appShell';
 
-import { appcolor } from './appcolor';
+import { appcolor } from '@/ui/appcolor';
 
 // Clears the tab bar, so the notice covers no tab.
 const TAB_BAR_CLEARANCE = 64;
