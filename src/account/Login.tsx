@@ -1,5 +1,5 @@
-import Feather from '@/shell/icons/Feather';
-import MaterialIcons from '@/shell/icons/MaterialIcons';
+import Feather from '@/ui/icons/Feather';
+import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -20,17 +20,18 @@ import {
   showToast,
 } from '@/api';
 import { AppConfig } from '@/config';
-import { SCREEN_BACKGROUND as BACKGROUND } from '@/shell/screenBackground';
+import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { push } from '@/platform/push';
 import { AuthorizationStatus } from '@/platform/push.types';
 import type { Unsubscribe } from '@/platform/push.types';
-import { appcolor } from '@/shell/appcolor';
-import { emit, on } from '@/shell/events';
-import { hitSlopFor, MIN_TARGET, webReach } from '@/shell/hitArea';
-import type { RootStackParamList, TabParamList } from '@/shell/routes';
-import { LazySheet } from '@/shell/LazySheet';
-import { hideSheet, showSheet } from '@/shell/sheets';
-import { TouchReach } from '@/shell/TouchReach';
+import { appcolor } from '@/ui/appcolor';
+import { emit, on } from '@/lib/events';
+import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
+import type { RootStackParamList, TabParamList } from '@/navigation/routes';
+import { LazySheet } from '@/ui/LazySheet';
+import { hideSheet, showSheet } from '@/ui/sheets';
+import { textOf } from '@/lib/text';
+import { TouchReach } from '@/ui/TouchReach';
 
 import { EmployeeProfile } from './EmployeeProfile';
 import { Menu } from './Menu';
@@ -38,7 +39,7 @@ import type { SelfServicePage } from './selfService';
 import { selfServiceUrl } from './selfService';
 
 // The sheet's page viewer loads with the sheet, on its first opening.
-const WebViewUI = lazy(() => import('@/shell/WebViewUI').then((m) => ({ default: m.WebViewUI })));
+const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
 
 /** A push token shorter than this is not one the server can address. */
 const MIN_TOKEN_LENGTH = 10;
@@ -188,7 +189,7 @@ export const Login = memo(function Login({ navigation }: Props) {
       setEmployee(shown);
       emit('NOTIFY', true);
     }
-    showToast('Thông báo', String(reply?.messager ?? ''));
+    showToast('Thông báo', textOf(reply?.messager));
   };
 
   const onLoginPress = async () => {

@@ -1,4 +1,5 @@
 import type { DocumentEntry, DocumentGroup } from '@/api/types';
+import { textOf } from '@/lib/text';
 
 /**
  * Readers for the document records. The server's replies are not trusted to have the documented
@@ -9,12 +10,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A member as text: numbers by their text, anything else (null, objects) as empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+export { textOf };
 
 /** The groups of what the document request gave: anything but a list holds none. */
 export function groupsOf(result: unknown): DocumentGroup[] {

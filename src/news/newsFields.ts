@@ -1,4 +1,5 @@
-import type { DateInput } from '@/shell/dates';
+import type { DateInput } from '@/lib/dates';
+import { textOf } from '@/lib/text';
 
 /**
  * Readers for the members of a news record. The server's replies are not trusted to have the
@@ -11,12 +12,7 @@ export function isRecord(value: unknown): value is NewsRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A member as text: numbers and booleans by their text, anything else (null, objects) as empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+export { textOf };
 
 /**
  * A timestamp member as the date library reads it: absent or null is the present time, a number
