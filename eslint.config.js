@@ -49,6 +49,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       '.server-data/*',
       '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

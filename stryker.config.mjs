@@ -7,12 +7,15 @@ export default {
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
-    // Only the tests that import a mutated file run against it.
-    enableFindRelatedTests: true,
+    // `npm run mutate` narrows it to the tests that reach the mutated file.
+    configFile: 'test/jest.mutate.config.js',
+    enableFindRelatedTests: false,
   },
-  coverageAnalysis: 'perTest',
-  reporters: ['clear-text', 'progress'],
+  // Coverage of the whole narrowed run, not per test: code that runs when a lazily loaded module
+  // is first imported would otherwise be credited to the first test that imported it.
+  coverageAnalysis: 'all',
+  reporters: ['clear-text', 'progress', 'json'],
+  jsonReporter: { fileName: process.env.MUTATE_REPORT ?? 'reports/mutation/mutation.json' },
   clearTextReporter: { reportMutants: true, reportTests: false, logTests: false },
   // No score fails a run.
   thresholds: { high: 80, low: 60, break: null },
