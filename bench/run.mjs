@@ -5,12 +5,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const BENCHES = ['startup.mjs', 'installable.mjs', 'server.mjs', 'inbox.mjs'];
+const BENCHES = ['startup.mjs', 'installable.mjs', 'server.mjs', 'inbox.mjs', 'linkify.ts'];
+// TypeScript benchmarks run through tsx.
+const TSX = path.join(here, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 let failed = false;
 for (const bench of BENCHES) {
   console.log(`\n== ${bench}`);
-  const run = spawnSync(process.execPath, [path.join(here, bench), ...process.argv.slice(2)], {
+  const script = path.join(here, bench);
+  const args = bench.endsWith('.ts') ? [TSX, script] : [script];
+  const run = spawnSync(process.execPath, [...args, ...process.argv.slice(2)], {
     stdio: 'inherit',
   });
   if (run.status !== 0) {

@@ -62,9 +62,9 @@ test.describe('documents', () => {
     await shown.nth(position).click();
     await expect(page).toHaveURL(/\/WebView/);
     await expect(page.getByTestId('webpage-title')).toHaveText(entry.DocumentName);
-    // The file address, with its own "?" and "&", goes into the viewer's query unencoded.
+    // The file address, with its own "?" and "&", goes into the viewer's query as one value.
     // (The browser tests build the app with the reference server's viewer.)
-    const address = `${SITE_URL}viewer?embedded=true&url=${entry.FileUrl}`;
+    const address = `${SITE_URL}viewer?embedded=true&url=${encodeURIComponent(entry.FileUrl)}`;
     const frame = page.getByTestId('webpage-frame').locator('iframe');
     await expect(frame).toHaveAttribute('src', address);
     await expect(

@@ -792,11 +792,16 @@ describe('sign-in limits', () => {
     clock += 61_000;
   });
 
-  async function attempt(Username: string, Password = SEED_PASSWORD) {
+  // Two client addresses: the server listens on 127.0.0.1, which any loopback address reaches.
+  const HERE = '127.0.0.1';
+  const THERE = '127.0.0.2';
+
+  async function attempt(Username: string, Password = SEED_PASSWORD, from = HERE) {
     const response = await nodeFetch(`${limited.apiUrl}users/login`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: JSON.stringify({ ...signIn, Username, Password }),
+      localAddress: from,
     });
     return {
       status: response.status,
@@ -805,11 +810,10 @@ describe('sign-in limits', () => {
     };
   }
 
-  it('lets five wrong passwords of an employee through a minute, then refuses with 429', async () => {
+  it('lets five wrong passwords of a name from one address through a minute, then refuses with 429', async () => {
     for (let i = 0; i < 5; i++) expect((await attempt('NV0003', 'wrong')).status).toBe(401);
     clock += 10_000;
-    // The right password too, by code or by e-mail: the allowance is the employee's.
-    for (const username of ['NV0003', 'nv0003', 'phuc.le@tallio-hr.vn']) {
+    for (const username of ['NV0003', 'nv0003']) {
       const refused = await attempt(username);
       expect(refused.status).toBe(429);
       expect(refused.body).toEqual({
@@ -819,10 +823,24 @@ describe('sign-in limits', () => {
       });
       expect(refused.retryAfter).toBe('50');
     }
-    // Another employee from the same address is not held up.
+    // The owner on their own phone, and another employee here, are not held up.
+    expect((await attempt('NV0003', SEED_PASSWORD, THERE)).status).toBe(200);
     expect((await attempt('NV0004')).status).toBe(200);
     clock += 50_000;
     expect((await attempt('NV0003')).status).toBe(200);
+  });
+
+  it('answers alike for a known and an unknown name, and never ties a code to its e-mail', async () => {
+    const answers = async (name: string) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) statuses.push((await attempt(name, 'wrong')).status);
+      return statuses;
+    };
+    expect(await answers('NV0005')).toEqual([401, 401, 401, 401, 401, 429]);
+    // With the code held, its e-mail address answers as an address nobody has.
+    expect((await attempt('khoi.hoang@tallio-hr.vn', 'wrong')).status).toBe(401);
+    expect((await attempt('khong.ai@tallio-hr.vn', 'wrong')).status).toBe(401);
+    expect(await answers('ai.do@tallio-hr.vn')).toEqual([401, 401, 401, 401, 401, 429]);
   });
 
   it('does not count successful sign-ins', async () => {
@@ -839,6 +857,7 @@ describe('sign-in limits', () => {
     const refused = await attempt('NV0002');
     expect(refused.status).toBe(429);
     expectRefusal(refused.status, refused.body);
+    expect((await attempt('NV0002', SEED_PASSWORD, THERE)).status).toBe(200);
     clock += 60_000;
     expect((await attempt('NV0002')).status).toBe(200);
   });
@@ -850,15 +869,47 @@ describe('sign-in limits', () => {
     expect((await attempt('KhAcH.lA', 'wrong')).status).toBe(429);
   });
 
-  it('counts attempts sent all at once', async () => {
-    const replies = await Promise.all(Array.from({ length: 9 }, () => attempt('NV0008', 'wrong')));
-    const statuses = replies.map((r) => r.status).sort();
-    expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429]);
+  function tally(statuses: number[]) {
+    const counts: Record<number, number> = {};
+    for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+    return counts;
+  }
+
+  it.each([
+    ['of one name', () => 'NV0008', 9, { 401: 5, 429: 4 }],
+    ['over many names', (i: number) => `nguoi.la.${i}`, 30, { 401: 20, 429: 10 }],
+  ])('holds its caps for wrong sign-ins sent all at once %s', async (_, name, count, expected) => {
+    const replies = await Promise.all(
+      Array.from({ length: count }, (_, i) => attempt(name(i), 'wrong')),
+    );
+    expect(tally(replies.map((r) => r.status))).toEqual(expected);
   });
+
+  it('lets 200 right sign-ins sent at once from one address all through', async () => {
+    const codes = Array.from({ length: 20 }, (_, i) => `NV${String(i + 1).padStart(4, '0')}`);
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => attempt(codes[i % codes.length])),
+    );
+    expect(tally(replies.map((r) => r.status))).toEqual({ 200: 200 });
+    // And none of them used up an allowance.
+    for (let i = 0; i < 5; i++) expect((await attempt('NV0001', 'wrong')).status).toBe(401);
+  }, 60_000);
 
   it('does not count a request without a user name or a password', async () => {
     for (let i = 0; i < 8; i++) expect((await attempt('NV0009', '')).status).toBe(400);
     expect((await attempt('NV0009')).status).toBe(200);
+  });
+
+  it('refuses the right password with a control character in it, as a wrong one', async () => {
+    const controls = ['\0', '\0\0', '\t', '\u007f', '\u0085'];
+    for (const control of controls) {
+      const wrong = await attempt('NV0011', `${SEED_PASSWORD}${control}`);
+      expect(wrong.status).toBe(401);
+      expect(wrong.body.messager).toBe('Mã nhân viên hoặc mật khẩu không đúng.');
+    }
+    expect((await attempt('NV0011')).status).toBe(429);
+    expect((await attempt('NV0011', SEED_PASSWORD, THERE)).status).toBe(200);
+    expect((await attempt('NV0012', `\n${SEED_PASSWORD}`, THERE)).status).toBe(401);
   });
 });
 

@@ -139,6 +139,8 @@ function notificationItem(row: NotificationRow, addresses: Addresses) {
 }
 
 const PLATFORM = /^[A-Za-z]{1,16}$/;
+// C0 and C1 control characters and DEL.
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
 
 function deviceIdOk(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== '' && value.length <= 200;
@@ -168,11 +170,9 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
       username.length <= 200 && password.length <= 1024
         ? findEmployeeByLogin(db, username)
         : undefined;
-    // By employee, so that the code and the e-mail address share one allowance.
-    const code = employee
-      ? `employee:${employee.id}`
-      : `name:${username.slice(0, 200).toLowerCase()}`;
-    const attempt = context.signInLimiter.attempt(code, request.ip);
+    // Counted by the name as typed, never by the employee it names: a known and an unknown name
+    // must answer alike, and an employee's code and e-mail address must not give each other away.
+    const attempt = await context.signInLimiter.attempt(username.slice(0, 200), request.ip);
     if (attempt.waitMs > 0) {
       const seconds = Math.ceil(attempt.waitMs / 1000);
       return reply
@@ -180,14 +180,19 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
         .header('Retry-After', String(seconds))
         .send(envelope(429, `Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau ${seconds} giây.`));
     }
-    const matches = await verifyPassword(
-      password.slice(0, 1024),
-      employee?.password_hash ?? (await decoyPasswordHash()),
-    );
-    if (employee === undefined || !matches) {
+    let matches = false;
+    try {
+      const hash = employee?.password_hash ?? (await decoyPasswordHash());
+      // The key derivation pads a short password with zero bytes, so "x" and "x\0" would both
+      // match: a password with a control character is wrong whatever is stored.
+      const checked = await verifyPassword(password.slice(0, 1024), hash);
+      matches = checked && employee !== undefined && !CONTROL_CHARACTER.test(password);
+    } finally {
+      attempt.settle(matches);
+    }
+    if (!matches || employee === undefined) {
       return reply.code(401).send(envelope(401, 'Mã nhân viên hoặc mật khẩu không đúng.'));
     }
-    attempt.succeeded();
 
     const token = newAccessToken();
     createSession(db, sha256(token), employee.id);

@@ -1,6 +1,6 @@
 // Command line of the reference server:
 //   tsx server/main.ts [--port 8080] [--site-port 3333] [--host 127.0.0.1] [--db FILE] [--reset]
-//                      [--verbose] [--sign-in-limits PER_CODE,PER_ADDRESS]
+//                      [--verbose] [--sign-in-limits PER_NAME,PER_ADDRESS]
 //   tsx server/main.ts notify --employee NV0001 --title "..." --body "..." [--link "..."] [--db FILE]
 //   tsx server/main.ts notify --port 8080 --employee NV0001 --title "..." --body "..." [--link "..."]
 //   tsx server/main.ts push --port 8080 (--token T | --employee NV0001) [--title T] [--body B] [--data JSON]
@@ -22,14 +22,14 @@ function port(value: string | undefined, fallback: number, name: string): number
   return n;
 }
 
-/** "5,20": wrong sign-ins a minute per employee and per client address. */
+/** "5,20": wrong sign-ins a minute per name from one client address, and per client address. */
 function signInLimits(value: string | undefined) {
   if (value === undefined) return undefined;
   const match = /^(\d{1,6}),(\d{1,6})$/.exec(value.trim());
   if (!match || Number(match[1]) < 1 || Number(match[2]) < 1) {
-    throw new Error(`--sign-in-limits: not PER_CODE,PER_ADDRESS: ${value}`);
+    throw new Error(`--sign-in-limits: not PER_NAME,PER_ADDRESS: ${value}`);
   }
-  return { perCode: Number(match[1]), perAddress: Number(match[2]) };
+  return { perName: Number(match[1]), perAddress: Number(match[2]) };
 }
 
 async function serve(argv: string[]) {

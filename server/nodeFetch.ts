@@ -8,6 +8,8 @@ export interface NodeFetchInit {
   headers?: Record<string, string>;
   body?: string;
   signal?: AbortSignal;
+  /** The local address to connect from (any of 127.0.0.0/8 reaches a server on 127.0.0.1). */
+  localAddress?: string;
 }
 
 export interface NodeFetchResponse {
@@ -29,7 +31,12 @@ export function nodeFetch(url: string, init: NodeFetchInit = {}): Promise<NodeFe
     }
     const request = http.request(
       url,
-      { method: init.method ?? 'GET', headers: init.headers, agent: false },
+      {
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        agent: false,
+        localAddress: init.localAddress,
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -213,7 +213,7 @@ describe('on a 320-pixel-wide phone', () => {
 describe('document viewer', () => {
   it('shows the whole file address, with its own "?" and "&", and links to it', async () => {
     const file = `${server.siteUrl}files/hop-dong-lao-dong.pdf?ma=NV0001&nam=2026`;
-    const { status, html } = await page(`viewer?embedded=true&url=${file}`);
+    const { status, html } = await page(`viewer?embedded=true&url=${encodeURIComponent(file)}`);
     expect(status).toBe(200);
     const shown = file.replace(/&/g, '&amp;');
     expect(html).toContain(`<p class="address" id="file-address">${shown}</p>`);
@@ -227,6 +227,18 @@ describe('document viewer', () => {
     const { html } = await page(`viewer?embedded=true&url=${encodeURI(address)}`);
     expect(html).not.toContain(raw);
     expect(html).toContain('id="file-address">http://x/');
+  });
+
+  it('reads the address as one query value, whatever it holds', async () => {
+    const file = 'https://files.example/a.pdf&embedded=false&url=https://evil.example/#x';
+    const { html } = await page(`viewer?embedded=true&url=${encodeURIComponent(file)}`);
+    expect(html).toContain(`id="file-address">${file.replace(/&/g, '&amp;')}</p>`);
+    // Sent unencoded, the next "&" ends it, as in any query.
+    const cut = await page(
+      'viewer?embedded=true&url=https://files.example/a.pdf&url=https://evil.example/',
+    );
+    expect(cut.html).toContain('id="file-address">https://files.example/a.pdf</p>');
+    expect(cut.html).not.toContain('evil.example');
   });
 
   it('shows a script address without a link', async () => {

@@ -45,22 +45,9 @@ export function rawQueryValue(url: string, key: string): string | undefined {
   return undefined;
 }
 
-/**
- * The viewer's file address: everything after the first "url=", because the app appends the
- * file address unencoded and it may hold its own "?" and "&".
- */
+/** The viewer's file address: the value of `url`, which the app sends percent-encoded. */
 export function viewerAddress(url: string): string | undefined {
-  const start = url.indexOf('?');
-  if (start < 0) return undefined;
-  const query = url.slice(start + 1);
-  const match = /(?:^|&)url=/.exec(query);
-  if (!match) return undefined;
-  const value = query.slice(match.index + match[0].length);
-  try {
-    return decodeURI(value);
-  } catch {
-    return value;
-  }
+  return rawQueryValue(url, 'url');
 }
 
 /** Base64 of UTF-8 JSON of the employee identity, as the app sends it; undefined when unreadable. */

@@ -128,7 +128,8 @@ describe('Document', () => {
     expect(groupTitles()).toEqual([]);
   });
 
-  const viewer = (file: string) => `${AppConfig.DOC_VIEWER_URL}?embedded=true&url=${file}`;
+  const viewer = (file: string) =>
+    `${AppConfig.DOC_VIEWER_URL}?embedded=true&url=${encodeURIComponent(file)}`;
   const FILE = 'https://files.example/hd.pdf?ma=NV0001&nam=2026';
 
   it.each([
@@ -149,8 +150,37 @@ describe('Document', () => {
       link,
       titlePage: 'Hợp đồng lao động',
     });
-    // Only the viewer's address is written to the log, unencoded like the address opened.
-    expect(log.mock.calls).toEqual(link === FILE ? [] : [[link]]);
+    // One line for the viewer, naming the file's host but not its address or the employee.
+    expect(log.mock.calls).toEqual(
+      link === FILE
+        ? []
+        : [[`document viewer: ${AppConfig.DOC_VIEWER_URL}, file on files.example`]],
+    );
+  });
+
+  it.each([
+    ['its own query', 'https://files.example/a.pdf?ma=NV0001&nam=2026'],
+    [
+      'viewer settings of its own',
+      'https://files.example/a.pdf&embedded=false&url=https://evil.example/',
+    ],
+    ['a fragment', 'https://files.example/a.pdf#page=2'],
+    ['blanks, a plus and a percent', 'https://files.example/hợp đồng+phụ lục 100%.pdf'],
+  ])('hands the viewer a file address with %s as one query value', async (_, file) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { navigation } = await openLibrary(
+      reply.json([group('Hợp đồng', [entry('Hợp đồng lao động', { FileUrl: file, View: 0 })])]),
+    );
+    tapGroup('Hợp đồng');
+    fireEvent.press(screen.getByText('1. Hợp đồng lao động'));
+    const link = new URL(navigation.navigate.mock.calls[0][1].link as string);
+    expect(`${link.origin}${link.pathname}`).toBe(AppConfig.DOC_VIEWER_URL);
+    expect([...link.searchParams]).toEqual([
+      ['embedded', 'true'],
+      ['url', file],
+    ]);
+    expect(link.hash).toBe('');
+    expect(log.mock.calls.flat().join('\n')).not.toContain('NV0001');
   });
 
   it('goes back with the left icon, or Home when nothing lies below', async () => {

@@ -8,6 +8,7 @@ import type { DocumentEntry, DocumentGroup } from '@/api/types';
 import { AppConfig } from '@/config';
 import { on } from '@/lib/events';
 import { goBackOrHome } from '@/navigation/goBack';
+import { urlHost } from '@/platform/urlHost';
 import { HeaderApp } from '@/ui/HeaderApp';
 import type { RootStackParamList } from '@/navigation/routes';
 
@@ -56,9 +57,12 @@ export function Document({ navigation }: Props) {
         navigation.navigate('WebView', { link: textOf(entry.FileUrl), titlePage });
         return;
       }
-      // The file address goes into the viewer's query as it came, not percent-encoded.
-      const link = `${AppConfig.DOC_VIEWER_URL}?embedded=true&url=${textOf(entry.FileUrl)}`;
-      console.log(link);
+      // The file address is one query value: its own "&", "#" or "url=" cannot reach the viewer's
+      // query, and the viewer decodes it back.
+      const file = textOf(entry.FileUrl);
+      const link = `${AppConfig.DOC_VIEWER_URL}?embedded=true&url=${encodeURIComponent(file)}`;
+      // The file's own address may name the employee: the line gives only the host it is on.
+      console.log(`document viewer: ${AppConfig.DOC_VIEWER_URL}, file on ${urlHost(file) ?? '-'}`);
       navigation.navigate('WebView', { link, titlePage });
     },
     [navigation],

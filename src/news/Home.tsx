@@ -18,6 +18,7 @@ import { Button, Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
+import { HOME_SHEET_HOSTS } from '@/navigation/companyHosts';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { LazySheet } from '@/ui/LazySheet';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
@@ -132,7 +133,7 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
           </View>
           <View style={styles.pageBox}>
             <Suspense fallback={null}>
-              <WebViewUI urlPage={urlPage ?? ''} />
+              <WebViewUI urlPage={urlPage ?? ''} framedHosts={HOME_SHEET_HOSTS} />
             </Suspense>
           </View>
         </LazySheet>

@@ -3,6 +3,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { AppConfig } from '@/config';
+
 import { renderWithProviders } from '../../test/render';
 import { notifyItem, storeInbox } from './notifyFixtures';
 import { NotifyDetails } from './NotifyDetails';
@@ -25,7 +27,7 @@ function headerTitle(): string {
 
 function shownPage(): string | undefined {
   const frames = screen.queryAllByTestId('webviewui-frame');
-  return frames[0]?.props.source.uri;
+  return frames[0]?.props.source?.uri;
 }
 
 beforeEach(async () => {
@@ -38,7 +40,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('NotifyDetails', () => {
-  const picture = 'http://127.0.0.1:8080/images/notify-1.png';
+  const picture = `${AppConfig.DEFAULT_URL}images/notify-1.png`;
 
   it.each<[string, unknown, boolean, boolean]>([
     ['a picture address', picture, true, true],
@@ -81,7 +83,21 @@ describe('NotifyDetails', () => {
   it('opens an empty page in the sheet for a notification without a link', async () => {
     renderDetails(notifyItem(5, { hyperLinks: null }));
     fireEvent.press(screen.getByText('Đi đến'));
-    await waitFor(() => expect(shownPage()).toBe(''));
+    await waitFor(() =>
+      expect(screen.getByTestId('webviewui-frame').props.source).toEqual({ html: '' }),
+    );
+  });
+
+  it('never shows a page off the company hosts in its sheet: it offers the system browser', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    renderDetails(notifyItem(5, { hyperLinks: 'https://evil.example/login' }));
+    fireEvent.press(screen.getByText('Đi đến'));
+    await waitFor(() => expect(screen.getByText('https://evil.example/login')).toBeTruthy());
+    expect(shownPage()).toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Mở trong trình duyệt'));
+    expect(open).toHaveBeenCalledWith('https://evil.example/login');
+    open.mockRestore();
   });
 
   it('opens the screen a route name names rather than loading it as a page', () => {

@@ -3,8 +3,9 @@ import { Linking } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { WebView } from 'react-native-webview';
 
+import { SystemBrowserOffer } from './SystemBrowserOffer';
 import type { WebFrameProps } from './webFrame.types';
-import { navigationDecision } from './webFrameNavigation';
+import { mayFrame, navigationDecision } from './webFrameNavigation';
 
 const ALL_ORIGINS = ['*'];
 
@@ -13,7 +14,9 @@ const ALL_ORIGINS = ['*'];
  * or data addresses; links out of inline HTML open in the system browser. With
  * `grantMediaCaptureToHost`, iOS grants capture to pages of the host being shown and asks for any
  * other origin; Android's web view offers no per-page grant, so the frame keeps its top page on
- * that host and hands addresses elsewhere to the system browser.
+ * that host and hands addresses elsewhere to the system browser. With `framedHosts`, a page on
+ * another host is never shown inside the app: the first page is offered to the system browser,
+ * later ones go there.
  */
 export function WebFrame({
   source,
@@ -27,6 +30,7 @@ export function WebFrame({
   grantMediaCaptureToHost,
   allowsInlineMediaPlayback,
   mediaPlaybackRequiresUserAction,
+  framedHosts,
 }: WebFrameProps) {
   const grantHost = grantMediaCaptureToHost?.toLowerCase();
   const inline = 'html' in source;
@@ -37,12 +41,18 @@ export function WebFrame({
         inline,
         isTopFrame: request.isTopFrame !== false,
         grantHost,
+        framedHosts,
       });
       if (decision === 'external') void Linking.openURL(request.url).catch(() => {});
       return decision === 'load';
     },
-    [inline, grantHost],
+    [inline, grantHost, framedHosts],
   );
+
+  // Android asks nothing before the first page loads, so that page is checked here.
+  if ('uri' in source && !mayFrame(source.uri, framedHosts)) {
+    return <SystemBrowserOffer page={source.uri} style={style} testID={testID} />;
+  }
 
   return (
     <WebView

@@ -21,8 +21,9 @@ export interface WebFrameProps {
    */
   grantMediaCaptureToHost?: string;
   /**
-   * Browser only: the hosts whose pages may show inside the frame. A page elsewhere is offered
-   * in a new tab instead (the app's content policy frames only the company's hosts).
+   * The hosts whose pages may show inside the frame. A page elsewhere is offered in a new tab
+   * (browser) or the system browser (phones) instead, and a page shown that moves off these hosts
+   * goes to the system browser on phones (in a browser the content policy holds the frame).
    */
   framedHosts?: readonly string[];
   allowsInlineMediaPlayback?: boolean;

@@ -50,10 +50,9 @@ describe('WebCam', () => {
     render(<WebViewUI urlPage={AppConfig.CAMERA_PAGE_URL} />);
     const props = screen.getByTestId('webviewui-frame').props;
     expect(props.mediaCapturePermissionGrantType).toBe('prompt');
-    // Not held to one host: it follows a link elsewhere itself.
-    expect(
-      props.onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/', isTopFrame: true }),
-    ).toBe(true);
+    // Not held to the camera's host: it follows a link to another company page itself.
+    const next = `${AppConfig.DEFAULT_URL}images/a.png`;
+    expect(props.onShouldStartLoadWithRequest({ url: next, isTopFrame: true })).toBe(true);
   });
 });
 

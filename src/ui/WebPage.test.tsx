@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { AppConfig } from '@/config';
+
 import { WebPage } from './WebPage';
 
 const goBack = jest.fn();
@@ -41,18 +43,22 @@ describe('WebPage', () => {
     const get = jest
       .spyOn(Dimensions, 'get')
       .mockReturnValue({ width: 400, height: 1000, scale: 1, fontScale: 1 });
-    open({ link: 'https://x.example/doc.pdf', titlePage: 'T' });
+    open({ link: `${AppConfig.SELF_SERVICE_URL}doc.pdf`, titlePage: 'T' });
     get.mockReturnValue({ width: 10, height: 10, scale: 1, fontScale: 1 });
     screen.rerender(
       <WebPage
         navigation={{ goBack, canGoBack: () => true } as never}
         route={
-          { key: 'w', name: 'WebView', params: { link: 'https://x.example/doc.pdf' } } as never
+          {
+            key: 'w',
+            name: 'WebView',
+            params: { link: `${AppConfig.SELF_SERVICE_URL}doc.pdf` },
+          } as never
         }
       />,
     );
     const frame = screen.getByTestId('webpage-frame');
-    expect(frame.props.source).toEqual({ uri: 'https://x.example/doc.pdf' });
+    expect(frame.props.source).toEqual({ uri: `${AppConfig.SELF_SERVICE_URL}doc.pdf` });
     expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ width: 400, height: 900 });
   });
 

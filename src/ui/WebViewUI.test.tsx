@@ -22,16 +22,17 @@ function frame(testID: string) {
 }
 
 const navigation = { goBack: jest.fn() };
+const PORTAL = AppConfig.SELF_SERVICE_URL;
 
 function renderView(view: 'WebViewUI' | 'WebPage') {
   if (view === 'WebViewUI') {
-    render(<WebViewUI urlPage="https://portal.example/pages/a" />);
+    render(<WebViewUI urlPage={`${PORTAL}pages/a`} />);
     return 'webviewui-frame';
   }
   const route = {
     key: 'w',
     name: 'WebView',
-    params: { link: 'https://x.example/', titlePage: 'T' },
+    params: { link: `${PORTAL}files/a.pdf`, titlePage: 'T' },
   };
   render(<WebPage navigation={navigation as never} route={route as never} />);
   return 'webpage-frame';
@@ -71,9 +72,9 @@ describe('WebViewUI', () => {
     const get = jest
       .spyOn(Dimensions, 'get')
       .mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 });
-    const view = render(<WebViewUI urlPage="https://portal.example/p?data=a+b/c==" />);
+    const view = render(<WebViewUI urlPage={`${PORTAL}p?data=a+b/c==`} />);
     get.mockReturnValue({ width: 700, height: 300, scale: 1, fontScale: 1 });
-    view.rerender(<WebViewUI urlPage="https://portal.example/p?data=a+b/c==" />);
+    view.rerender(<WebViewUI urlPage={`${PORTAL}p?data=a+b/c==`} />);
 
     expect(StyleSheet.flatten(screen.getByTestId('webviewui').props.style)).toMatchObject({
       height: 300,
@@ -81,9 +82,7 @@ describe('WebViewUI', () => {
     expect(StyleSheet.flatten(frame('webviewui-frame').style as never)).toMatchObject({
       width: 400,
     });
-    expect(frame('webviewui-frame').source).toEqual({
-      uri: 'https://portal.example/p?data=a+b/c==',
-    });
+    expect(frame('webviewui-frame').source).toEqual({ uri: `${PORTAL}p?data=a+b/c==` });
     expect(screen.getByText(`Công ty TNHH ${AppConfig.COMPANY_NAME}`)).toBeTruthy();
     expect(screen.getByText(AppConfig.COMPANY_ADDRESS)).toBeTruthy();
   });
@@ -93,9 +92,30 @@ describe('WebViewUI', () => {
     ['ios', 100],
   ] as const)('keeps a bottom margin of %s: %i', (os, margin) => {
     jest.replaceProperty(Platform, 'OS', os);
-    render(<WebViewUI urlPage="https://portal.example/" />);
+    render(<WebViewUI urlPage={PORTAL} />);
     expect(StyleSheet.flatten(screen.getByTestId('webviewui').props.style).marginBottom).toBe(
       margin,
     );
+  });
+});
+
+describe('the pages WebViewUI shows', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a company page', `${PORTAL}pages/payslip.aspx`, undefined, true],
+    ['a page elsewhere', 'https://evil.example/login', undefined, false],
+    ['the jobs group without the list that names it', AppConfig.JOBS_GROUP_URL, undefined, false],
+    ['the jobs group on the list it is given', AppConfig.JOBS_GROUP_URL, ['zalo.me'], true],
+    ['a company page off the list it is given', `${PORTAL}pages/a`, ['zalo.me'], false],
+  ])('%s: shown %p', (_, urlPage, framedHosts, shown) => {
+    render(<WebViewUI urlPage={urlPage} framedHosts={framedHosts} />);
+    expect(frame('webviewui-frame').source).toEqual(shown ? { uri: urlPage } : undefined);
+    expect(screen.queryAllByText('Mở trong trình duyệt')).toHaveLength(shown ? 0 : 1);
+  });
+
+  it('shows an empty page without an address', () => {
+    render(<WebViewUI urlPage="" />);
+    expect(frame('webviewui-frame').source).toEqual({ html: '' });
   });
 });

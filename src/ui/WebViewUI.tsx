@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
+import { COMPANY_HOSTS } from '@/navigation/companyHosts';
 import { WebFrame } from '@/platform/webFrame';
 
 import { appcolor } from './appcolor';
@@ -9,10 +10,12 @@ import { SHEET_VIEWPORT, viewportScript } from './viewportScript';
 
 export interface WebViewUIProps {
   urlPage: string;
+  /** The hosts whose pages show in the sheet; a page elsewhere opens outside the app. */
+  framedHosts?: readonly string[];
 }
 
 /** The page viewer placed inside bottom sheets: the page, with the company footer under it. */
-export function WebViewUI({ urlPage }: WebViewUIProps) {
+export function WebViewUI({ urlPage, framedHosts = COMPANY_HOSTS }: WebViewUIProps) {
   // The sheet may be drawn again after a rotation: the height follows, the width stays.
   const [width] = useState(() => Dimensions.get('window').width);
   const height = Dimensions.get('window').height;
@@ -21,12 +24,14 @@ export function WebViewUI({ urlPage }: WebViewUIProps) {
     <View style={[styles.column, { height, marginBottom }]} testID="webviewui">
       <WebFrame
         testID="webviewui-frame"
-        source={{ uri: urlPage }}
+        // No address, no page: an empty one rather than an address the frame refuses.
+        source={urlPage ? { uri: urlPage } : { html: '' }}
         style={[styles.page, { width }]}
         javaScriptEnabled
         domStorageEnabled
         scalesPageToFit={false}
         showsVerticalScrollIndicator={false}
+        framedHosts={framedHosts}
         injectedJavaScript={Platform.OS === 'ios' ? viewportScript(SHEET_VIEWPORT) : undefined}
       />
       <View style={styles.footer}>
