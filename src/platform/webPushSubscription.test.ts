@@ -90,6 +90,7 @@ function browser(setup: Browser) {
 function load(): {
   browserPush: typeof BrowserPush;
   push: PushService;
+  endWebPushSubscription: () => Promise<void>;
   storage: typeof AsyncStorage;
 } {
   jest.resetModules();
@@ -98,7 +99,9 @@ function load(): {
   );
   return {
     browserPush: jest.requireActual('./webPushSubscription'),
-    push: jest.requireActual<{ push: PushService }>('./push.web').push,
+    ...jest.requireActual<{ push: PushService; endWebPushSubscription: () => Promise<void> }>(
+      './push.web',
+    ),
     storage: store.default ?? (store as unknown as typeof AsyncStorage),
   };
 }
@@ -213,10 +216,10 @@ describe("the way a browser's pushes come", () => {
   it('ends the subscription at the sign-out; the next token is a new subscription', async () => {
     const held = browser({});
     stubFetch(keyReply());
-    const { browserPush, push } = load();
+    const { push, endWebPushSubscription } = load();
     const first = await push.getToken();
     const before = held.current() as FakeSubscription;
-    await browserPush.endSubscription();
+    await endWebPushSubscription();
     expect(before.unsubscribed).toBe(true);
     // The browser gives a new endpoint for a new subscription.
     const next = await push.getToken();
