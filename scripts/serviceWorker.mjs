@@ -8,8 +8,13 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { writePushWorker } from './pushWorker.mjs';
+
 export async function buildServiceWorker(dir) {
+  // Push messages and notification clicks (the browser's push service).
+  const pushHandlers = writePushWorker(dir);
   const { count, size, warnings } = await generateSW({
+    importScripts: [pushHandlers],
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,png,jpg,svg,ico,wasm,mp3,lottie,webmanifest}'],
     globIgnores: ['sw.js', '**/*.map'],

@@ -14,6 +14,8 @@ const SOURCES = [
   'src',
   'scripts/webPage.mjs',
   'scripts/serviceWorker.mjs',
+  'scripts/pushWorker.mjs',
+  'scripts/pushWorker.js',
   'index.ts',
   'index.web.ts',
   'app.json',

@@ -21,6 +21,7 @@ import { sendPublicFile } from './publicFiles';
 import { API_MARK, SITE_MARK } from './seed';
 import { decoyPasswordHash, newAccessToken, sha256, verifyPassword } from './security';
 import type { SignInLimiter } from './signInLimit';
+import { keepWebSubscription } from './webPush';
 
 export interface ApiContext {
   db: Db;
@@ -206,6 +207,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
         platform: PLATFORM.test(platform) ? platform.toLowerCase() : 'unknown',
         employeeId: employee.id,
       });
+      keepWebSubscription(db, pushToken);
     }
     return envelope(200, 'Đăng nhập thành công.', [employeeRecord(employee, token)]);
   });
@@ -223,6 +225,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
       platform: platform.toLowerCase(),
       employeeId: null,
     });
+    keepWebSubscription(db, pushToken);
     return envelope(200, 'Đăng ký thiết bị thành công.');
   });
 

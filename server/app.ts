@@ -15,6 +15,8 @@ import { seedDatabase } from './seed';
 import type { SignInLimits } from './signInLimit';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter } from './signInLimit';
 import { registerSite } from './site';
+import type { WebPushOptions } from './webPush';
+import { sendWebPush, vapidKeys } from './webPush';
 
 export interface ReferenceServerOptions {
   /** Default 127.0.0.1. */
@@ -37,6 +39,8 @@ export interface ReferenceServerOptions {
   signInClock?: () => number;
   /** The clock of the site's pages (the month they show). */
   now?: () => Date;
+  /** How messages reach the browsers' push services (a test's push service, say). */
+  webPush?: Omit<WebPushOptions, 'log'>;
 }
 
 export interface ReferenceServer {
@@ -156,8 +160,21 @@ export async function startReferenceServer(
     reply.code(404).send(envelope(404, 'Không tìm thấy địa chỉ này.')),
   );
   registerApi(api, { db, guests, signInLimiter, apiUrl: () => apiUrl, siteUrl: () => siteUrl });
+  // The browsers' push services ask who sends (VAPID): the key is made once and kept.
+  const vapidPublicKey = vapidKeys(db).publicKey;
+  api.get('/push/vapid', async () =>
+    envelope(200, 'Khóa gửi thông báo của máy chủ.', [{ publicKey: vapidPublicKey }]),
+  );
+  const webPush: WebPushOptions = {
+    ...options.webPush,
+    log: quiet ? undefined : (line) => console.log(line),
+  };
   // The web app's push relay lives on the API's origin, which the app may already connect to.
-  registerRelay(api, { db });
+  // Browsers with a push service of their own are reached through it as well.
+  registerRelay(api, {
+    db,
+    alsoSend: (tokenHashes, message) => sendWebPush(db, tokenHashes, message, webPush),
+  });
 
   addCors(site);
   await addCompression(site);

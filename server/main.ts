@@ -11,6 +11,7 @@ import { startReferenceServer } from './app';
 import { addNotification, endSessions, findEmployeeByLogin, openDatabase } from './db';
 import { notifyThroughServer, pushCommand } from './relayCommands';
 import { DEMO_EMPLOYEE_CODE, SEED_PASSWORD, seedDatabase } from './seed';
+import { dropEmployeeWebSubscriptions } from './webPush';
 
 const DEFAULT_DB = '.server-data/tallio.db';
 
@@ -136,7 +137,10 @@ async function endSessionsCommand(argv: string[]) {
   try {
     const employee = findEmployeeByLogin(db, values.employee.trim());
     if (employee === undefined) throw new Error(`no employee ${values.employee}`);
-    console.log(String(endSessions(db, employee.id)));
+    const ended = endSessions(db, employee.id);
+    // The browsers of those sessions hear nothing more through their push services.
+    dropEmployeeWebSubscriptions(db, employee.id);
+    console.log(String(ended));
   } finally {
     db.close();
   }

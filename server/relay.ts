@@ -144,8 +144,15 @@ function fields(body: unknown): Record<string, unknown> {
 
 const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-export function registerRelay(app: FastifyInstance, context: { db: Db }): RelayHub {
+/** Another way to the same devices (the browsers' push services); resolves with how many it reached. */
+export type AlsoSend = (tokenHashes: string[], message: RelayMessage) => Promise<number>;
+
+export function registerRelay(
+  app: FastifyInstance,
+  context: { db: Db; alsoSend?: AlsoSend },
+): RelayHub {
   const { db } = context;
+  const alsoSend: AlsoSend = context.alsoSend ?? (async () => 0);
   const hub = new RelayHub();
   const beat = setInterval(() => hub.heartbeat(), HEARTBEAT_MS);
   beat.unref();
@@ -210,7 +217,7 @@ export function registerRelay(app: FastifyInstance, context: { db: Db }): RelayH
       body: optionalText(body.body),
       data: data as Record<string, unknown> | undefined,
     });
-    const delivered = hub.send(tokenHashes, message);
+    const delivered = hub.send(tokenHashes, message) + (await alsoSend(tokenHashes, message));
     return envelope(200, 'Đã gửi.', [{ messageId: message.messageId, delivered }]);
   });
 
@@ -241,7 +248,8 @@ export function registerRelay(app: FastifyInstance, context: { db: Db }): RelayH
       data:
         link === undefined ? { notifyId: String(id) } : { notifyId: String(id), hyperLinks: link },
     });
-    const delivered = hub.send(deviceTokenHashes(db, employee.id), message);
+    const tokenHashes = deviceTokenHashes(db, employee.id);
+    const delivered = hub.send(tokenHashes, message) + (await alsoSend(tokenHashes, message));
     return envelope(200, 'Đã thêm thông báo.', [{ id, delivered }]);
   });
 

@@ -1,15 +1,18 @@
-// Push in a browser, over the reference server's relay: the browser id is registered with the
-// relay, which answers with a stream of the device's messages (Server-Sent Events). Messages that
-// arrive while the page is visible are foreground messages; while it is hidden they show as a
-// system notification, and a click on one counts as a notification opened from the background.
+// Push in a browser. Where the browser has a push service of its own, its subscription is the
+// push token and the service worker receives the messages (webPushSubscription.ts). Elsewhere,
+// over the reference server's relay: the browser id is registered with the relay, which answers
+// with a stream of the device's messages (Server-Sent Events). Messages that arrive while the
+// page is visible are foreground messages; while it is hidden they show as a system
+// notification, and a click on one counts as a notification opened from the background.
 import { AppConfig } from '@/config';
 
 import { browserId } from './browserId';
 import { AuthorizationStatus } from './push.types';
 import type { PushMessage, PushService } from './push.types';
+import type * as BrowserPush from './webPushSubscription';
 
 /** The browser's push id lives under a key of its own, apart from the app's "fcmToken". */
-const getToken = browserId('webPushId');
+const relayId = browserId('webPushId');
 
 type Listener = (message: PushMessage) => void;
 
@@ -90,13 +93,57 @@ function deliver(message: PushMessage): void {
   showSystemNotification(message);
 }
 
+// The browser's push service: its code loads on first use, never on the start path.
+let browserPushLoad: Promise<typeof BrowserPush> | undefined;
+const browserPush = () => (browserPushLoad ??= import('./webPushSubscription'));
+
+async function pushPath(): Promise<BrowserPush.PushPath> {
+  try {
+    return await (await browserPush()).pushPath();
+  } catch (error) {
+    browserPushLoad = undefined;
+    return { kind: 'relay', reason: String(error) };
+  }
+}
+
+const workerHandlers: BrowserPush.WorkerHandlers = {
+  read: (value) => parseRelayMessage(JSON.stringify(value ?? null)),
+  deliver,
+  arrived: (message) => void background?.(message).catch(() => {}),
+  opened: (message) => opened.forEach((listener) => listener(message)),
+};
+
+/** Takes the service worker's messages, once a worker holds the page (or it subscribed). */
+function listenToWorker(subscribed = false): void {
+  if (!subscribed && (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller)) {
+    return;
+  }
+  void browserPush().then(
+    (module) => module.listenToWorker(workerHandlers),
+    () => {},
+  );
+}
+
+async function getToken(): Promise<string> {
+  const path = await pushPath();
+  if (path.kind === 'relay') return relayId();
+  listenToWorker(true);
+  return path.token;
+}
+
+/** The sign-out: the push service's subscription ends; the next token is a new one. */
+export async function endWebPushSubscription(): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+  await (await browserPush()).endSubscription();
+}
+
 const RETRY_MS = [1000, 3000, 10_000, 30_000];
 
 /** Like every request of the app, a registration without an answer in 30 s counts as failed. */
 const REGISTER_TIMEOUT_MS = 30_000;
 
 async function registerWithRelay(): Promise<string> {
-  const token = await getToken();
+  const token = await relayId();
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REGISTER_TIMEOUT_MS);
   let response: Response;
@@ -168,12 +215,22 @@ function retryLater(attempt: number): void {
   }, pause);
 }
 
-/** The one connection of the page; a second registration joins the first. */
+/**
+ * The one connection of the page; a second registration joins the first. A page that the
+ * browser's push service serves needs no relay stream.
+ */
 function registerDevice(): Promise<void> {
-  if (typeof EventSource === 'undefined') {
-    return Promise.reject(new Error('push relay: this browser has no EventSource'));
-  }
-  connection ??= connect();
+  connection ??= pushPath().then((path) => {
+    if (path.kind === 'service') {
+      listenToWorker(true);
+      return undefined;
+    }
+    if (typeof EventSource === 'undefined') {
+      connection = undefined;
+      throw new Error('push relay: this browser has no EventSource');
+    }
+    return connect();
+  });
   return connection;
 }
 
@@ -185,9 +242,13 @@ export const push: PushService = {
   onTokenRefresh: noRefresh,
   // A page opened from a notification is a fresh start, not one that the message started.
   getInitialNotification: async () => null,
-  onNotificationOpenedApp: (listener) => subscribe(opened, listener),
+  onNotificationOpenedApp: (listener) => {
+    listenToWorker();
+    return subscribe(opened, listener);
+  },
   setBackgroundMessageHandler: (handler) => {
     background = handler;
+    listenToWorker();
   },
   onMessage: (listener) => subscribe(foreground, listener),
 };
