@@ -23,6 +23,8 @@ export const STORE_KEYS = {
   Notify: 'Notify',
   /** The JSON text of the last news list the server gave, shown when a news load fails. */
   news: 'news',
+  /** The JSON list of the ids of the notifications opened on this phone. */
+  readNotify: 'readNotify',
   /** The ids the bell counts as new since the inbox was last shown, and those counted before. */
   newNotify: 'newNotify',
   /** Set at the first start after an install; the plain store goes with the app, the Keychain not. */

@@ -3,9 +3,12 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { AppConfig } from '@/config';
+
 import { renderWithProviders } from '../../test/render';
 import { notifyItem, storeInbox } from './notifyFixtures';
 import { NotifyDetails } from './NotifyDetails';
+import { resetReadIds } from './readNotifications';
 
 function renderDetails(params: unknown, canGoBack = true) {
   const navigation = {
@@ -30,6 +33,7 @@ function shownPage(): string | undefined {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  resetReadIds();
   jest.useFakeTimers({
     now: new Date(2026, 0, 12, 15, 30),
     doNotFake: ['nextTick', 'setImmediate'],
@@ -44,9 +48,11 @@ describe('NotifyDetails', () => {
     ['a picture address', picture, true, true],
     ['a picture address in capitals', 'http://127.0.0.1:8080/images/NOTIFY-1.PNG', false, true],
     ['a web page', 'https://www.tallio-hr.vn/tin-tuc/lich-nghi-le', false, true],
-    ['null', null, false, true],
-    ['nothing', undefined, false, true],
-    ['the empty text', '', false, true],
+    ['a route name', 'document', false, true],
+    ['null', null, false, false],
+    ['nothing', undefined, false, false],
+    ['the empty text', '', false, false],
+    ['blanks', '  ', false, false],
     ['false', false, false, false],
   ])('with %s as link: picture %p, button %p', (_, hyperLinks, hasPicture, hasButton) => {
     renderDetails(notifyItem(5, { hyperLinks: hyperLinks as string }));
@@ -70,18 +76,30 @@ describe('NotifyDetails', () => {
   });
 
   it('opens the link of "Đi đến" in its sheet, and keeps the address after closing', async () => {
-    renderDetails(notifyItem(5, { hyperLinks: picture }));
+    const page = `${AppConfig.DEFAULT_URL}images/notify-1.png`;
+    renderDetails(notifyItem(5, { hyperLinks: page }));
     expect(shownPage()).toBeUndefined();
     fireEvent.press(screen.getByText('Đi đến'));
-    await waitFor(() => expect(shownPage()).toBe(picture));
+    await waitFor(() => expect(shownPage()).toBe(page));
     fireEvent.press(screen.getByTestId('notify-sheet-close'));
     await waitFor(() => expect(shownPage()).toBeUndefined());
   });
 
-  it('opens an empty page in the sheet for a notification without a link', async () => {
-    renderDetails(notifyItem(5, { hyperLinks: null }));
+  it('opens a page the app cannot frame outside it, never in the sheet', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    // A phone's web view refuses plain http outside the company's hosts.
+    const page = 'http://thongtin.example.vn/tin';
+    renderDetails(notifyItem(5, { hyperLinks: page }));
     fireEvent.press(screen.getByText('Đi đến'));
-    await waitFor(() => expect(shownPage()).toBe(''));
+    await act(async () => {});
+    expect(open.mock.calls).toEqual([[page]]);
+    expect(shownPage()).toBeUndefined();
+    open.mockRestore();
+  });
+
+  it('keeps an opened notification as read on this phone', async () => {
+    renderDetails(notifyItem(5));
+    await waitFor(async () => expect(await AsyncStorage.getItem('readNotify')).toBe('[5]'));
   });
 
   it('opens the screen a route name names rather than loading it as a page', () => {

@@ -5,6 +5,7 @@ import { emit } from '@/lib/events';
 import type { LinkData } from '@/navigation/gotoLink';
 
 import { onBackgroundMessage } from './backgroundMessage';
+import { notifyArrived } from './inboxOnScreen';
 import { withNewCount } from './newCountCell';
 
 /** A phone on which nobody is signed in registers its push token with the company server. */
@@ -53,6 +54,7 @@ export function startPushIntake(route: Route): void {
     push.onNotificationOpenedApp((message: PushMessage) => {
       console.log('Notification opened the app from the background');
       void withNewCount((count) => count.countPush(message));
+      notifyArrived();
       route((message.data ?? {}) as LinkData);
     }),
   );
@@ -62,6 +64,7 @@ export function startPushIntake(route: Route): void {
   releases.push(
     push.onMessage((message: PushMessage) => {
       void withNewCount((count) => count.countPush(message));
+      notifyArrived();
       emit('InApp-Mess', message);
     }),
   );

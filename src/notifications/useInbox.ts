@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import type { NotificationItem } from '@/api';
 import { GetNotify, readStorageObject, SetStorageObject, Token } from '@/api';
 import { on } from '@/lib/events';
 
 import { arrivedIds, newestFirst, newestId } from './inbox';
+import { inboxOnScreen, onInboxWanted } from './inboxOnScreen';
 import { withNewCount } from './newCountCell';
 
 export interface Inbox {
@@ -17,8 +19,10 @@ export interface Inbox {
 }
 
 /**
- * The inbox's state and its load. It loads once when the screen has first appeared and follows
- * sign-in and sign-out through "NOTIFY" from then on.
+ * The inbox's state and its load. It loads when the screen has first appeared, whenever it comes
+ * on screen, when a push or an opened notification arrives while it is there and when the app
+ * returns to the front with it shown, so that it lists what the bell counted; and it follows
+ * sign-in and sign-out through "NOTIFY".
  */
 export function useInbox(): Inbox {
   const [signedIn, setSignedIn] = useState(false);
@@ -34,6 +38,8 @@ export function useInbox(): Inbox {
   const committed = useRef<(() => void)[]>([]);
   // One load at a time per session: a pull during a load waits for that load.
   const running = useRef<{ session: number; load: Promise<void> } | undefined>(undefined);
+  // Whether the running load has sent its request yet.
+  const asked = useRef(false);
 
   /** Makes a change of state that draws the screen, and settles once a frame shows it. */
   const shown = useCallback(
@@ -53,6 +59,7 @@ export function useInbox(): Inbox {
   });
 
   const load = useCallback(async () => {
+    asked.current = false;
     const started = session.current;
     const current = () => session.current === started;
     let token: string | undefined;
@@ -86,6 +93,7 @@ export function useInbox(): Inbox {
     if (!current()) return;
     if (!unread) kept.current = held;
     setSignedIn(true);
+    asked.current = true;
     const reply = await GetNotify(newestId(held)).catch(() => undefined);
     if (!current()) return;
     if (reply?.statusId !== 200) {
@@ -102,7 +110,9 @@ export function useInbox(): Inbox {
       return;
     }
     kept.current = list;
-    void withNewCount((count) => count.countLoaded(arrivedIds(held, list)));
+    // An inbox that held nothing (the first load after a sign-in) takes what the server has as
+    // already known: only what comes after it is new.
+    if (held.length > 0) void withNewCount((count) => count.countLoaded(arrivedIds(held, list)));
     // Writing a long inbox takes a while: the new rows are drawn first, then the list is stored.
     await shown(() => {
       setItems(list);
@@ -122,6 +132,33 @@ export function useInbox(): Inbox {
     });
     return entry.load;
   }, [load]);
+
+  // A load asked for while one runs may find what that one's request was too early for: it
+  // runs once more after it.
+  const again = useRef(false);
+  const loadFresh = useCallback(() => {
+    if (running.current !== undefined && running.current.session === session.current) {
+      if (!asked.current || again.current) return;
+      again.current = true;
+      void running.current.load.finally(() => {
+        again.current = false;
+        void onLoadNotify();
+      });
+      return;
+    }
+    void onLoadNotify();
+  }, [onLoadNotify]);
+
+  useEffect(() => {
+    const released = onInboxWanted(loadFresh);
+    const front = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && inboxOnScreen()) loadFresh();
+    });
+    return () => {
+      released();
+      front.remove();
+    };
+  }, [loadFresh]);
 
   useEffect(() => {
     // The first load starts once the screen has appeared.
