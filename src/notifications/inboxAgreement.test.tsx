@@ -70,16 +70,16 @@ afterEach(async () => {
 describe('the inbox loads what the bell counted', () => {
   it('loads again when it comes on screen, and lists what a push announced there', async () => {
     await storeInbox([notifyItem(10)]);
-    stubFetch(ok([]));
+    stubFetch(ok([]), ok([notifyItem(10)]));
     renderInbox();
     await settle();
-    expect(asked()).toBe(1);
+    const first = asked();
 
     // Off screen a push is counted on the bell; the inbox waits to be shown.
     startPushIntake(jest.fn());
     pushFake.receiveInForeground({ messageId: 'a', data: { notifyId: '11' } });
     await settle();
-    expect(asked()).toBe(1);
+    expect(asked()).toBe(first);
     expect(shownNewCount()).toBe(1);
 
     stubFetch(ok([notifyItem(11)]));
@@ -160,5 +160,42 @@ describe('notifications opened on this phone', () => {
     await act(async () => emit('NOTIFY', true));
     await settle();
     await waitFor(() => expect(weightOf('5')).toBe('bold'));
+  });
+});
+
+describe('an inbox kept from an earlier life of the server', () => {
+  const calls = () =>
+    (global.fetch as jest.Mock).mock.calls.map(
+      ([, init]) => (init as { headers: Record<string, string> }).headers.NotifyId,
+    );
+
+  it('is taken anew when the server no longer knows its ids, and then fetches newer ones', async () => {
+    // Kept: 40 and 41. The server was reset and has handed out 1 and 2 since.
+    await storeInbox([notifyItem(41), notifyItem(40)]);
+    const fresh = (id: number) => notifyItem(id, { createdDate: '2026-03-01T08:00:00' });
+    stubFetch(ok([]), ok([]), ok([fresh(2), fresh(1)]), ok([fresh(3)]));
+    renderInbox();
+    await settle();
+    expect(calls()).toEqual(['41', '40', '0']);
+    expect(shownIds()).toEqual(['2', '1']);
+    expect(shownNewCount()).toBe(0);
+    const stored = JSON.parse((await AsyncStorage.getItem('Notify'))!) as { id: number }[];
+    expect(stored.map((item) => item.id)).toEqual([2, 1]);
+
+    await act(async () => emit('NOTIFY', true));
+    await settle();
+    expect(calls().at(-1)).toBe('2');
+    expect(shownIds()).toEqual(['3', '2', '1']);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['still has the newest held', [notifyItem(41)]],
+    ['has only ids the inbox holds, fewer than it holds', [notifyItem(40)]],
+  ])('is kept when the server %s', async (_case, probe) => {
+    await storeInbox([notifyItem(41), notifyItem(40)]);
+    stubFetch(ok([]), ok(probe), ok([notifyItem(40)]));
+    renderInbox();
+    await settle();
+    expect(shownIds()).toEqual(['41', '40']);
   });
 });
