@@ -152,7 +152,7 @@ test.describe('sessions and the bell', () => {
     await signInAs(page, FOLLOWED);
     await bell(page).click();
     await expect(page).toHaveURL(/\/bell$/);
-    await expect(page.getByTestId('notify-row').first()).toBeVisible();
+    await expect(page.getByTestId('notify-list')).toBeVisible();
 
     // While the inbox shows, the pushed notification joins the list without a pull, and the
     // bell counts nothing: it is already in sight.

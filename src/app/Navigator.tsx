@@ -58,7 +58,8 @@ const documentTitle = {
 const TAB_OPTIONS = { headerShown: false };
 const tabBar = (props: BottomTabBarProps) => <TabBarItem {...props} />;
 // Stable objects: the tab bar draws again only when what it shows changes.
-const HOME_OPTIONS = { tabBarAccessibilityLabel: 'Trang chủ' };
+// Home exists from the start whichever tab an address opens, and with it the push intake.
+const HOME_OPTIONS = { tabBarAccessibilityLabel: 'Trang chủ', lazy: false };
 const BELL_OPTIONS = { tabBarAccessibilityLabel: 'Thông báo' };
 const USER_OPTIONS = { tabBarAccessibilityLabel: 'Tài khoản' };
 // While the inbox is on screen nothing counts as new on the bell, and opening it clears the count;
