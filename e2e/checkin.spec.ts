@@ -35,6 +35,12 @@ test.describe('check-in scanner', () => {
   test.describe('with the camera allowed', () => {
     test.use({ permissions: ['camera'] });
 
+    test("the site's camera page reads the code and shows what it says", async ({ page }) => {
+      await page.goto(`${SITE_URL}camera/`);
+      await expect(page.locator('#result')).toHaveText(VALUE, { timeout: 20_000 });
+      await expect(page.locator('#format')).toHaveText('Mã QR');
+    });
+
     test('reads a guest QR code, greets the guest and checks the guest in', async ({
       page,
       baseURL,

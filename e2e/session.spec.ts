@@ -7,6 +7,7 @@ import { API_URL, DEMO, expect, saveScreenshot, test, toastGone } from './fixtur
 // Employees of their own, so that ending their sessions touches no other journey.
 const EXPIRING = 'NV0005';
 const COUNTED = 'NV0006';
+const FOLLOWED = 'NV0009';
 
 // The sign-in needs the browser's permission to show notifications.
 test.use({ permissions: ['notifications'] });
@@ -35,6 +36,36 @@ async function signInAs(page: Page, code: string): Promise<void> {
 }
 
 const bell = (page: Page) => page.getByTestId('tab-bar').getByRole('button').nth(1);
+
+/**
+ * Adds a notification for the employee through the running server, which pushes it to the page
+ * the employee signed in on; again until the page's stream is open. Gives the notification's id.
+ */
+async function notifyPushed(code: string, title: string): Promise<number> {
+  const port = new URL(API_URL).port;
+  let id = 0;
+  await expect
+    .poll(
+      () => {
+        const sent = server(
+          'notify',
+          '--port',
+          port,
+          '--employee',
+          code,
+          '--title',
+          title,
+          '--body',
+          'Nội dung',
+        );
+        id = Number(sent.out);
+        return /pushed to (\d+)/.exec(sent.report)?.[1];
+      },
+      { timeout: 20_000, intervals: [250, 500, 1000] },
+    )
+    .not.toBe('0');
+  return id;
+}
 
 test.describe('sessions and the bell', () => {
   test('a session ended on the server is told on the inbox, and signing in again shows the form', async ({
@@ -113,5 +144,33 @@ test.describe('sessions and the bell', () => {
     await page.reload();
     await expect(page.getByTestId('tab-bar')).toBeVisible();
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
+  });
+
+  test('the bell and the inbox agree: a notify while the inbox shows, another while Home shows, then the bell', async ({
+    page,
+  }) => {
+    await signInAs(page, FOLLOWED);
+    await bell(page).click();
+    await expect(page).toHaveURL(/\/bell$/);
+    await expect(page.getByTestId('notify-list')).toBeVisible();
+
+    // While the inbox shows, the pushed notification joins the list without a pull, and the
+    // bell counts nothing: it is already in sight.
+    const shown = await notifyPushed(FOLLOWED, 'Lịch trực tuần này');
+    await expect(page.getByText(`${shown} .Lịch trực tuần này`)).toBeVisible();
+    await expect(bell(page)).toHaveAccessibleName('Thông báo');
+
+    // On another tab it is counted; opening the bell lists exactly what was counted.
+    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await expect(page).toHaveURL(/\/(home)?$/);
+    const counted = await notifyPushed(FOLLOWED, 'Thay đổi ca làm');
+    await expect(bell(page)).toHaveAccessibleName('Thông báo, 1 thông báo mới');
+    await bell(page).click();
+    await expect(page.getByText(`${counted} .Thay đổi ca làm`)).toBeVisible();
+    await expect(bell(page)).toHaveAccessibleName('Thông báo');
+    await expect(page.getByTestId('new-count')).toHaveCount(0);
+    // The banner of the second message leaves by itself; then the list shows both.
+    await expect(page.getByTestId('in-app-banner')).toHaveCount(0, { timeout: 10_000 });
+    await saveScreenshot(page, 'inbox-follows-bell');
   });
 });

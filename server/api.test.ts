@@ -534,7 +534,7 @@ describe('notification/notifymaxId', () => {
     ]);
   });
 
-  it(`hands out at most the newest ${INBOX_LIMIT} above the id sent`, async () => {
+  it(`pages above the id sent, the oldest ${INBOX_LIMIT} first, until every one is handed out`, async () => {
     const token = await tokenOf('NV0006');
     const before = (await notify('0', token)).body.data as { id: number }[];
     const add = server.db.transaction(() =>
@@ -545,12 +545,15 @@ describe('notification/notifymaxId', () => {
     const added = add();
     const ids = (NotifyId: number) =>
       notify(String(NotifyId), token).then(({ body }) =>
-        body.data.map((n: { id: number }) => n.id),
+        body.data.map((n: { id: number }) => n.id as number),
       );
-    const newest = [...added].reverse().slice(0, INBOX_LIMIT);
-    expect(await ids(0)).toEqual(newest);
-    expect(await ids(before[0]?.id ?? 0)).toEqual(newest);
-    expect(await ids(added[30])).toEqual([...added.slice(31)].reverse());
+    // An inbox that asks again from the newest id it holds gets every notification, once.
+    const first = await ids(before[0]?.id ?? 0);
+    expect(first).toEqual(added.slice(0, INBOX_LIMIT).reverse());
+    const second = await ids(first[0]);
+    expect(second).toEqual(added.slice(INBOX_LIMIT).reverse());
+    expect(await ids(second[0])).toEqual([]);
+    expect(await ids(added[30])).toEqual(added.slice(31, 31 + INBOX_LIMIT).reverse());
   });
 
   it.each([

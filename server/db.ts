@@ -229,13 +229,15 @@ export interface NotificationRow {
 /** The most notifications one inbox request hands out. */
 export const INBOX_LIMIT = 500;
 
-/** The newest notifications above `afterId`, at most `INBOX_LIMIT`, newest first. */
+/**
+ * The next notifications above `afterId`: the oldest `INBOX_LIMIT` of them, so that an inbox
+ * that asks again from the newest it got receives the rest in turn; handed out newest first.
+ */
 export function listNotifications(db: Db, employeeId: number, afterId: number): NotificationRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM notifications WHERE employee_id = ? AND id > ? ORDER BY id DESC LIMIT ?',
-    )
+  const page = db
+    .prepare('SELECT * FROM notifications WHERE employee_id = ? AND id > ? ORDER BY id ASC LIMIT ?')
     .all(employeeId, afterId, INBOX_LIMIT) as NotificationRow[];
+  return page.reverse();
 }
 
 export function addNotification(

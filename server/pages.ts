@@ -204,32 +204,96 @@ export function errorPage(heading: string, message: string) {
   );
 }
 
+/** Where the camera page finds the code reader and its WebAssembly, on the site itself. */
+export const CAMERA_READER = {
+  script: '/camera/barcode-detector.js',
+  wasm: '/camera/zxing_reader.wasm',
+};
+
 export function cameraPage() {
   const body = `<section class="card">
 <video id="camera" autoplay playsinline muted style="width:100%;border-radius:8px;background:#000;display:none"></video>
 <p id="message">Đang mở camera...</p>
 <noscript><p>Trang này cần JavaScript để mở camera.</p></noscript>
+</section>
+<section class="card" id="read" hidden>
+<h2>Mã đã đọc</h2>
+<p id="format" class="as-of"></p>
+<p id="result" class="address"></p>
 </section>`;
+  // The browser's own barcode detector where it reads both kinds, else the ZXing reader served
+  // here. What a code says is only ever set as text.
   const script = `
 (function () {
   var message = document.getElementById('message');
   var video = document.getElementById('camera');
+  var read = document.getElementById('read');
+  var result = document.getElementById('result');
+  var format = document.getElementById('format');
+  var FORMATS = ['qr_code', 'code_128'];
+  var NAMES = { qr_code: 'Mã QR', code_128: 'Mã vạch Code 128' };
   if (!navigator.mediaDevices || !navigator.mediaDevices.getUserMedia) {
     message.textContent = 'Trình duyệt này không hỗ trợ camera. Hãy mở trang bằng trình duyệt khác.';
     return;
+  }
+  function nativeDetector() {
+    if (typeof window.BarcodeDetector !== 'function' || !window.BarcodeDetector.getSupportedFormats) {
+      return Promise.resolve(undefined);
+    }
+    return window.BarcodeDetector.getSupportedFormats().then(function (supported) {
+      var all = FORMATS.every(function (f) { return supported.indexOf(f) >= 0; });
+      return all ? new window.BarcodeDetector({ formats: FORMATS }) : undefined;
+    }, function () { return undefined; });
+  }
+  function zxingDetector() {
+    return new Promise(function (resolve, reject) {
+      var tag = document.createElement('script');
+      tag.src = ${JSON.stringify(CAMERA_READER.script)};
+      tag.onload = function () {
+        var api = window.BarcodeDetectionAPI;
+        api.prepareZXingModule({
+          overrides: {
+            locateFile: function (path, prefix) {
+              return path.endsWith('.wasm') ? ${JSON.stringify(CAMERA_READER.wasm)} : prefix + path;
+            }
+          }
+        });
+        resolve(new api.BarcodeDetector({ formats: FORMATS }));
+      };
+      tag.onerror = function () { reject(new Error('reader not loaded')); };
+      document.head.appendChild(tag);
+    });
+  }
+  function scan(detector) {
+    var last = '';
+    function step() {
+      if (video.readyState < 2) { setTimeout(step, 200); return; }
+      detector.detect(video).then(function (codes) {
+        if (codes.length > 0 && codes[0].rawValue !== last) {
+          last = codes[0].rawValue;
+          result.textContent = last;
+          format.textContent = NAMES[codes[0].format] || codes[0].format;
+          read.hidden = false;
+        }
+      }, function () {}).then(function () { setTimeout(step, 200); });
+    }
+    step();
   }
   navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
     .then(function (stream) {
       video.srcObject = stream;
       video.style.display = 'block';
-      message.textContent = 'Camera đang hoạt động.';
-    })
-    .catch(function (error) {
+      message.textContent = 'Đưa mã QR hoặc mã vạch vào khung hình để đọc.';
+      return nativeDetector().then(function (detector) { return detector || zxingDetector(); })
+        .then(scan, function () {
+          message.textContent = 'Camera đang hoạt động, nhưng không tải được bộ đọc mã. Hãy tải lại trang.';
+        });
+    }, function (error) {
       message.textContent = 'Không mở được camera (' + (error && error.name ? error.name : 'lỗi') +
         '). Hãy cho phép ứng dụng dùng camera rồi thử lại.';
     });
 })();`;
-  return layout('Camera', 'Camera', 'Xem hình ảnh trực tiếp từ camera', body, script);
+  return layout('Camera', 'Camera', 'Đọc mã QR và mã vạch bằng camera', body, script);
 }
 
 export function viewerPage(address: string | undefined) {

@@ -275,6 +275,21 @@ describe('other pages', () => {
     expect((await page('camera')).status).toBe(200);
   });
 
+  it('serves the camera page its code reader and WebAssembly, and lets it run them', async () => {
+    const { response, html } = await page('camera/');
+    expect(html).toContain('/camera/barcode-detector.js');
+    const policy = response.headers.get('content-security-policy')!;
+    expect(policy).toContain("script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval'");
+    expect(policy).toContain("connect-src 'self'");
+    const script = await nodeFetch(`${server.siteUrl}camera/barcode-detector.js`);
+    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(await script.text()).toMatch(/^var BarcodeDetectionAPI=/);
+    const wasm = await nodeFetch(`${server.siteUrl}camera/zxing_reader.wasm`);
+    expect(wasm.headers.get('content-type')).toBe('application/wasm');
+    // The WebAssembly magic number.
+    expect(Array.from((await wasm.bytes()).subarray(0, 4))).toEqual([0, 0x61, 0x73, 0x6d]);
+  });
+
   it.each([
     'camera/',
     'viewer?url=http://x/',

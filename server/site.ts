@@ -1,6 +1,8 @@
 // The self-service site: timesheet and payslip pages, the camera page, the document viewer,
 // the HR documents and the public pictures (the jobs picture among them).
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { Db } from './db';
 import { findEmployee } from './db';
@@ -8,6 +10,7 @@ import { payslip, timesheet, vietnamToday } from './figures';
 import { LIBRARY } from './library';
 import type { PageIdentity } from './pages';
 import {
+  CAMERA_READER,
   cameraPage,
   documentPage,
   documentPdf,
@@ -85,19 +88,35 @@ function identityKey(identity: PageIdentity): string | undefined {
   return undefined;
 }
 
-function sendHtml(reply: FastifyReply, html: string, status = 200) {
+const PAGE_POLICY =
+  "default-src 'none'; img-src 'self' data:; media-src 'self' blob: mediastream:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+
+// The camera page also runs the code reader served beside it, and its WebAssembly.
+const CAMERA_POLICY =
+  "default-src 'none'; img-src 'self' data: blob:; media-src 'self' blob: mediastream:; style-src 'unsafe-inline'; script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval'; connect-src 'self'; base-uri 'none'; form-action 'none'";
+
+function sendHtml(reply: FastifyReply, html: string, status = 200, policy = PAGE_POLICY) {
   return reply
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Content-Type-Options', 'nosniff')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; img-src 'self' data:; media-src 'self' blob: mediastream:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
-    )
+    .header('Content-Security-Policy', policy)
     .send(html);
 }
+
+/** The code reader of the camera page: the polyfill's browser build and its WebAssembly. */
+const CAMERA_FILES: Record<string, { file: string; type: string }> = {
+  [CAMERA_READER.script]: {
+    file: path.join(path.dirname(require.resolve('barcode-detector')), '..', 'iife', 'ponyfill.js'),
+    type: 'text/javascript; charset=utf-8',
+  },
+  [CAMERA_READER.wasm]: {
+    file: require.resolve('zxing-wasm/reader/zxing_reader.wasm'),
+    type: 'application/wasm',
+  },
+};
 
 export function registerSite(app: FastifyInstance, context: SiteContext) {
   const now = context.now ?? (() => new Date());
@@ -132,7 +151,16 @@ export function registerSite(app: FastifyInstance, context: SiteContext) {
   app.get('/pages/default.aspx', selfService('timesheet'));
   app.get('/pages/payslip.aspx', selfService('payslip'));
 
-  app.get('/camera/', async (_request, reply) => sendHtml(reply, cameraPage()));
+  app.get('/camera/', async (_request, reply) => sendHtml(reply, cameraPage(), 200, CAMERA_POLICY));
+  for (const [address, { file, type }] of Object.entries(CAMERA_FILES)) {
+    app.get(address, async (_request, reply) =>
+      reply
+        .header('Content-Type', type)
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(fs.readFileSync(file)),
+    );
+  }
 
   app.get('/viewer', async (request, reply) => {
     const address = viewerAddress(request.url);

@@ -5,7 +5,9 @@ import { SheetManager } from 'react-native-actions-sheet';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
+import { SIGN_IN_CONNECT_TIMEOUT_MS } from '@/api';
 import { AppConfig } from '@/config';
+import { device } from '@/platform/device';
 import { resetDeviceFake } from '@/platform/device.fake';
 import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog.fake';
 import { push } from '@/platform/push';
@@ -256,19 +258,63 @@ describe('Login: the sign-in', () => {
   });
 
   it.each([
-    ['no connection', reply.networkError()],
-    ['an HTML error page', reply.text('<html>502</html>', 502)],
-  ])('with %s says the server is unreachable and stores nothing', async (_, failure) => {
+    ['no connection', reply.networkError(), 'Không kết nối được máy chủ, vui lòng thử lại sau.'],
+    [
+      'an HTML error page',
+      reply.text('<html>502</html>', 502),
+      'Máy chủ đang gặp sự cố, vui lòng thử lại sau.',
+    ],
+    [
+      'an HTTP 500 without an envelope',
+      reply.text('', 500),
+      'Máy chủ đang gặp sự cố, vui lòng thử lại sau.',
+    ],
+    [
+      'an HTTP 429 without an envelope',
+      reply.text('Too Many Requests', 429),
+      'Bạn đã thử đăng nhập quá nhiều lần, vui lòng thử lại sau ít phút.',
+    ],
+    [
+      'a 200 that is no JSON',
+      reply.text('OK'),
+      'Máy chủ trả lời không đúng, vui lòng thử lại sau.',
+    ],
+  ])('with %s says what happened and stores nothing', async (_, failure, text) => {
     stubFetch(failure);
     await renderLogin();
     type('NV0017', 'pw');
     await press();
-    expect(toastTexts()).toEqual(['Thông báo: Không kết nối được máy chủ, vui lòng thử lại sau.']);
+    expect(toastTexts()).toEqual([`Thông báo: ${text}`]);
     expect(notify).toEqual([]);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(secureEntries().token).toBeUndefined();
     expect(screen.getByTestId('login-username').props.value).toBe('NV0017');
     expect(screen.getByTestId('login-password').props.value).toBe('pw');
+  });
+
+  it('gives up on a server that does not begin to answer within the sign-in time-out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const fetched = stubFetch(reply.hang());
+    await renderLogin();
+    type('NV0017', 'pw');
+    await press();
+    expect(fetched.calls).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(SIGN_IN_CONNECT_TIMEOUT_MS));
+    expect(toastTexts()).toEqual(['Thông báo: Máy chủ không phản hồi, vui lòng thử lại sau.']);
+    expect(screen.getByTestId('login-button').props.accessibilityState?.busy).toBeFalsy();
+    jest.useRealTimers();
+  });
+
+  it('with a device id that cannot be kept says the store failed, and sends nothing', async () => {
+    const fetched = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [RECORD] }));
+    await renderLogin();
+    jest.spyOn(device, 'uniqueId').mockRejectedValue(new Error('quota exceeded'));
+    type('NV0017', 'pw');
+    await press();
+    expect(fetched.calls).toEqual([]);
+    expect(toastTexts()).toEqual([
+      'Thông báo: Không lưu được thông tin đăng nhập, vui lòng thử lại.',
+    ]);
   });
 
   it.each([
@@ -278,7 +324,7 @@ describe('Login: the sign-in', () => {
     ['no employeeId', { ...RECORD, employeeId: undefined }],
     ['an employeeId that is no number', { ...RECORD, employeeId: 'NV0017' }],
   ])(
-    'on 200 with a record of %s stores nothing and shows the reply as a refusal',
+    'on 200 with a record of %s stores nothing and shows a refusal, not the success',
     async (_, record) => {
       stubFetch(reply.json({ statusId: 200, messager: 'Đăng nhập thành công', data: [record] }));
       await renderLogin();
@@ -288,7 +334,9 @@ describe('Login: the sign-in', () => {
       expect(secureEntries().token).toBeUndefined();
       expect(notify).toEqual([]);
       expect(screen.getByTestId('sign-in-form')).toBeTruthy();
-      expect(toastTexts()).toEqual(['Thông báo: Đăng nhập thành công']);
+      expect(toastTexts()).toEqual([
+        'Thông báo: Đăng nhập không thành công, vui lòng thử lại sau.',
+      ]);
     },
   );
 
@@ -380,6 +428,18 @@ describe('Login: the view', () => {
     expect(toastTexts()).toEqual(['Thông báo: Bạn chưa nhập mã đăng nhập!']);
   });
 
+  it('after a sign-out made elsewhere (an expired session) keeps the code last used', async () => {
+    // Signed in at an earlier start: the code comes from the stored record.
+    await AsyncStorage.setItem('employee', JSON.stringify(RECORD));
+    await renderLogin();
+    await screen.findByTestId('signed-in');
+    await act(async () => {
+      DeviceEventEmitter.emit('NOTIFY', false);
+    });
+    expect(screen.getByTestId('login-username').props.value).toBe('NV0017');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+  });
+
   it('"NO" leaves the card, the store and the inbox untouched', async () => {
     stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [RECORD] }));
     await renderLogin();
@@ -395,6 +455,18 @@ describe('Login: the view', () => {
 });
 
 describe('Login: the push token', () => {
+  it('replaces a stored push token too short to be one, and signs in with the new one', async () => {
+    pushFake.setToken('fetched-token-000');
+    await secureStore.setItem('fcmToken', 'short');
+    const fetch = stubFetch(reply.json({ statusId: 401, messager: 'Sai' }));
+    await renderLogin();
+    type('NV0017', 'pw');
+    await press();
+    expect(JSON.parse(fetch.only().body!).DeviceToken).toBe('fetched-token-000');
+    expect(await secureStore.getItem('fcmToken')).toBe('fetched-token-000');
+    expect(toastTexts()).toEqual(['Thông báo: Sai']);
+  });
+
   it('takes a stored token without asking the push client for one', async () => {
     pushFake.setToken('fetched-token-000');
     await secureStore.setItem('fcmToken', 'stored-token-111');

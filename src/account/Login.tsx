@@ -18,6 +18,7 @@ import {
   saveSignIn,
   SavePushToken,
   showToast,
+  SignInError,
 } from '@/api';
 import { AppConfig } from '@/config';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
@@ -69,6 +70,26 @@ function isUsableSignIn(record: unknown): record is EmployeeRecord {
   return isEmployeeId(employeeId) && typeof accessToken === 'string' && accessToken.trim() !== '';
 }
 
+const STORE_FAILED = 'Không lưu được thông tin đăng nhập, vui lòng thử lại.';
+const NO_USABLE_SIGN_IN = 'Đăng nhập không thành công, vui lòng thử lại sau.';
+
+/** What a sign-in without a readable reply tells the employee: what happened, as far as known. */
+function failureText(error: unknown): string {
+  const failure = error instanceof SignInError ? error.failure : 'offline';
+  switch (failure) {
+    case 'timeout':
+      return 'Máy chủ không phản hồi, vui lòng thử lại sau.';
+    case 'busy':
+      return 'Bạn đã thử đăng nhập quá nhiều lần, vui lòng thử lại sau ít phút.';
+    case 'server':
+      return 'Máy chủ đang gặp sự cố, vui lòng thử lại sau.';
+    case 'unreadable':
+      return 'Máy chủ trả lời không đúng, vui lòng thử lại sau.';
+    default:
+      return 'Không kết nối được máy chủ, vui lòng thử lại sau.';
+  }
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -106,7 +127,8 @@ export const Login = memo(function Login({ navigation }: Props) {
       return undefined;
     }
     const stored = await GetPushToken();
-    if (stored !== undefined) {
+    // A kept value too short to be a push token would fail every sign-in: a new one replaces it.
+    if (stored !== undefined && stored.length >= MIN_TOKEN_LENGTH) {
       token.current = stored;
       return undefined;
     }
@@ -151,13 +173,19 @@ export const Login = memo(function Login({ navigation }: Props) {
     };
   }, [runTokenStep]);
 
-  // A sign-out made elsewhere (an expired session) brings the form back here too.
+  // A sign-out made elsewhere (an expired session) brings the form back here too, with the
+  // employee code last used, so that signing in again takes only the password.
+  const heldEmployee = useRef<HeldEmployee>(employee);
+  heldEmployee.current = employee;
   useEffect(
     () =>
       on('NOTIFY', (signedIn) => {
         if (signedIn) return;
+        const code = isSignedIn(heldEmployee.current)
+          ? textOf(heldEmployee.current.employeeCode)
+          : '';
         setEmployee(undefined);
-        setUsername('');
+        setUsername((typed) => (code !== '' ? code : typed));
         setPassword('');
       }),
     [],
@@ -166,30 +194,46 @@ export const Login = memo(function Login({ navigation }: Props) {
   const savetoken = (record: EmployeeRecord) => saveSignIn(record);
 
   const SignIn = async () => {
-    let reply;
+    let request;
     try {
-      reply = await PostLogin(await buildLoginRequest(username, password, token.current ?? ''));
+      // On the web the device id is made and kept here: a store that fails is no lost server.
+      request = await buildLoginRequest(username, password, token.current ?? '');
     } catch (error) {
-      console.log(`sign-in failed: ${errorText(error)}`);
-      showToast('Thông báo', 'Không kết nối được máy chủ, vui lòng thử lại sau.');
+      console.log(`sign-in not prepared: ${errorText(error)}`);
+      showToast('Thông báo', STORE_FAILED);
       return;
     }
-    const record: unknown = reply?.statusId === 200 ? reply.data?.[0] : undefined;
-    // Without a token text the sign-in is of no use: nothing is kept, as for a refusal.
-    if (isUsableSignIn(record)) {
-      try {
-        await savetoken(record);
-      } catch (error) {
-        console.log(`sign-in not stored: ${errorText(error)}`);
-        showToast('Thông báo', 'Không lưu được thông tin đăng nhập, vui lòng thử lại.');
-        return;
-      }
-      const { token: _accessToken, ...shown } = record;
-      signChanges.current += 1;
-      setEmployee(shown);
-      emit('NOTIFY', true);
+    let reply;
+    try {
+      reply = await PostLogin(request);
+    } catch (error) {
+      console.log(`sign-in failed: ${errorText(error)}`);
+      showToast('Thông báo', failureText(error));
+      return;
     }
-    showToast('Thông báo', textOf(reply?.messager));
+    if (reply?.statusId !== 200) {
+      showToast('Thông báo', textOf(reply?.messager));
+      return;
+    }
+    const record: unknown = reply.data?.[0];
+    // Without a token text the sign-in is of no use: nothing is kept, and it is no success.
+    if (!isUsableSignIn(record)) {
+      console.log('sign-in reply without a usable record');
+      showToast('Thông báo', NO_USABLE_SIGN_IN);
+      return;
+    }
+    try {
+      await savetoken(record);
+    } catch (error) {
+      console.log(`sign-in not stored: ${errorText(error)}`);
+      showToast('Thông báo', STORE_FAILED);
+      return;
+    }
+    const { token: _accessToken, ...shown } = record;
+    signChanges.current += 1;
+    setEmployee(shown);
+    emit('NOTIFY', true);
+    showToast('Thông báo', textOf(reply.messager));
   };
 
   const onLoginPress = async () => {
@@ -242,6 +286,8 @@ export const Login = memo(function Login({ navigation }: Props) {
   const onPayslip = () => openSelfService('pages/payslip.aspx?data=', 'Bảng lương');
 
   const onLogOut = () => {
+    // Signed out on purpose: the form starts empty, the code forgotten too.
+    heldEmployee.current = undefined;
     signChanges.current += 1;
     setEmployee(undefined);
     setUsername('');

@@ -6,7 +6,7 @@ import { resetSystemFake, setOsName } from '@/platform/system.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import type { StubReply } from '../../test/fetchStub';
-import { PostLogin, RegistryDevice } from './account';
+import { PostLogin, RegistryDevice, SIGN_IN_CONNECT_TIMEOUT_MS, SignInError } from './account';
 import { GetNotify, NEWAPI } from './content';
 import { REQUEST_TIMEOUT_MS } from './request';
 import type { LoginRequest } from './types';
@@ -93,7 +93,7 @@ describe('failures', () => {
     await expect(NEWAPI.GetNews()).resolves.toStrictEqual(FALLBACK_400);
   });
 
-  it.each(operations)(
+  it.each(operations.filter(([name]) => name !== 'PostLogin'))(
     '%s: no answer within 30 s counts as a failure',
     async (_name, run, outcome) => {
       jest.useFakeTimers();
@@ -109,6 +109,36 @@ describe('failures', () => {
       expect(await result).toStrictEqual(settled(outcome));
     },
   );
+});
+
+describe('the sign-in', () => {
+  it('gives up when no reply has begun within its own short time-out', async () => {
+    jest.useFakeTimers();
+    stubFetch(reply.hang());
+    let done = false;
+    const result = settle(PostLogin(login));
+    void result.then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(SIGN_IN_CONNECT_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const { error } = (await result) as { error: SignInError };
+    expect(error).toBeInstanceOf(SignInError);
+    expect(error.failure).toBe('timeout');
+    expect(SIGN_IN_CONNECT_TIMEOUT_MS).toBeLessThan(REQUEST_TIMEOUT_MS);
+  });
+
+  it.each<[string, StubReply, string]>([
+    ['no network', reply.networkError(), 'offline'],
+    ['HTTP 429 without an envelope', reply.text('Too many', 429), 'busy'],
+    ['HTTP 500 with an HTML page', reply.text('<html></html>', 500), 'server'],
+    ['HTTP 503 with an empty body', reply.text('', 503), 'server'],
+    ['HTTP 200 that is no envelope', reply.text('[]', 200), 'unreadable'],
+  ])('tells %s apart', async (_name, stub, failure) => {
+    stubFetch(stub);
+    await expect(PostLogin(login)).rejects.toMatchObject({ failure });
+  });
 });
 
 describe('envelopes', () => {

@@ -13,6 +13,16 @@ export interface RequestOptions {
   headers?: HeaderValues;
   /** Sent as JSON text; only the sign-in has a body. */
   body?: unknown;
+  /** A shorter wait for the reply to begin (its status and headers), where one is wanted. */
+  connectTimeoutMs?: number;
+}
+
+/** A request given up for want of an answer in time. */
+export class RequestTimeout extends Error {
+  constructor(seconds: number) {
+    super(`no answer within ${seconds} s`);
+    this.name = 'RequestTimeout';
+  }
 }
 
 export interface ApiResponse {
@@ -68,11 +78,15 @@ export async function send<T>(
 ): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let connectTimer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    const giveUp = (ms: number) => () => {
       controller.abort();
-      reject(new Error(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`));
-    }, REQUEST_TIMEOUT_MS);
+      reject(new RequestTimeout(ms / 1000));
+    };
+    timer = setTimeout(giveUp(REQUEST_TIMEOUT_MS), REQUEST_TIMEOUT_MS);
+    const connectMs = options.connectTimeoutMs;
+    if (connectMs !== undefined) connectTimer = setTimeout(giveUp(connectMs), connectMs);
   });
   const headers = headerTexts(options.headers);
   const exchange = (async () => {
@@ -82,6 +96,7 @@ export async function send<T>(
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
       signal: controller.signal,
     });
+    clearTimeout(connectTimer);
     // Told apart from what the caller makes of the reply, which stays as it is.
     if (response.status === 401 && headers.Authorization?.startsWith('Bearer ')) {
       onRefused?.(headers.Authorization);
@@ -92,6 +107,7 @@ export async function send<T>(
     return await Promise.race([exchange, timeout]);
   } finally {
     clearTimeout(timer);
+    clearTimeout(connectTimer);
     // A late failure of the abandoned exchange has no one left to hear it.
     exchange.catch(() => {});
   }

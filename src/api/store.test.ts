@@ -113,6 +113,25 @@ describe('saveSignIn', () => {
     await expect(saveSignIn(record)).rejects.toThrow();
     await expect(plainStore()).resolves.toEqual({});
   });
+
+  it.each([1, 2])('takes back what it wrote when write %i of the record fails', async (failing) => {
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const real = setItem.getMockImplementation()!;
+    let writes = 0;
+    setItem.mockImplementation(async (key, value) => {
+      writes += 1;
+      if (writes === failing) throw new Error('store full');
+      return real(key, value);
+    });
+    try {
+      await expect(saveSignIn(record)).rejects.toThrow('store full');
+    } finally {
+      setItem.mockImplementation(real);
+    }
+    expect(secureEntries()).toEqual({});
+    await expect(plainStore()).resolves.toEqual({});
+    await expect(Token()).resolves.toBeUndefined();
+  });
 });
 
 describe('GetEmployeeInfo', () => {
@@ -270,6 +289,11 @@ describe('Logout', () => {
 });
 
 describe('clearStaleSecrets', () => {
+  const signedIn = {
+    employeeId: '5',
+    employee: JSON.stringify({ employeeId: 5, employeeCode: 'NV5' }),
+  };
+
   /** A fresh module, as at the start of the app. */
   function freshStore(): StoreModule {
     let store!: StoreModule;
@@ -284,12 +308,12 @@ describe('clearStaleSecrets', () => {
     ['a fresh install (no mark, no sign-in) deletes what the Keychain kept', {}, {}],
     [
       'a start after the mark keeps the secrets',
-      { installed: '1' },
+      { installed: '1', ...signedIn },
       { token: 'old', fcmToken: 'push-0123456789' },
     ],
     [
       'an update from before the mark, signed in, keeps them',
-      { employeeId: '5' },
+      signedIn,
       { token: 'old', fcmToken: 'push-0123456789' },
     ],
   ])('%s', async (_, plain, kept) => {
@@ -302,5 +326,28 @@ describe('clearStaleSecrets', () => {
     await expect(store.Token()).resolves.toBe('token' in kept ? 'Bearer old' : undefined);
     expect(secureEntries()).toEqual(kept);
     expect(await AsyncStorage.getItem('installed')).toBe('1');
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a token alone', {}, true],
+    ['a token and an id without the record', { employeeId: '5' }, true],
+    ['a record that is no JSON', { employeeId: '5', employee: '{bad' }, true],
+    ['a record that is a number', { employeeId: '5', employee: '42' }, true],
+    ['a record of another id', { employeeId: '6', employee: '{"employeeId":5}' }, true],
+  ])('at start treats %s as signed out and clears the sign-in', async (_, plain, withToken) => {
+    await AsyncStorage.multiSet(Object.entries({ installed: '1', Notify: '[{"id":1}]', ...plain }));
+    if (withToken) await secureStore.setItem('token', 'old');
+    const store = freshStore();
+    void store.clearStaleSecrets();
+    await expect(store.Token()).resolves.toBeUndefined();
+    const left = await plainStore();
+    expect(left).toEqual({ installed: '1' });
+  });
+
+  it('at start clears a record kept without its token', async () => {
+    await AsyncStorage.multiSet(Object.entries({ installed: '1', ...signedIn }));
+    const store = freshStore();
+    await store.clearStaleSecrets();
+    await expect(store.GetEmployeeInfo()).resolves.toBeUndefined();
   });
 });

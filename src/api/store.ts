@@ -23,6 +23,8 @@ export const STORE_KEYS = {
   Notify: 'Notify',
   /** The JSON text of the last news list the server gave, shown when a news load fails. */
   news: 'news',
+  /** The JSON list of the ids of the notifications opened on this phone. */
+  readNotify: 'readNotify',
   /** The ids the bell counts as new since the inbox was last shown, and those counted before. */
   newNotify: 'newNotify',
   /** Set at the first start after an install; the plain store goes with the app, the Keychain not. */
@@ -45,7 +47,8 @@ let staleSecretsCheck: Promise<void> | undefined;
  * The iOS Keychain keeps its items after the app is removed; the plain store does not. So a
  * plain store without the install mark is a fresh install, and the secrets an earlier install
  * left are deleted (a plain store that still holds a sign-in predates the mark: nothing is
- * deleted then). Run once at start; secret reads and writes wait for it.
+ * deleted then). Then a sign-in kept only in part is dropped. Run once at start; secret reads
+ * and writes wait for it.
  */
 export function clearStaleSecrets(): Promise<void> {
   staleSecretsCheck ??= (async () => {
@@ -53,9 +56,11 @@ export function clearStaleSecrets(): Promise<void> {
       AsyncStorage.getItem(STORE_KEYS.installed),
       AsyncStorage.getItem(STORE_KEYS.employeeId),
     ]);
-    if (mark !== null) return;
-    if (employeeId === null) await secureStore.clear();
-    await AsyncStorage.setItem(STORE_KEYS.installed, '1');
+    if (mark === null) {
+      if (employeeId === null) await secureStore.clear();
+      await AsyncStorage.setItem(STORE_KEYS.installed, '1');
+    }
+    await dropPartialSignIn();
   })().catch((error: unknown) => console.log(`install check failed: ${String(error)}`));
   return staleSecretsCheck;
 }
@@ -128,15 +133,66 @@ export async function SetStorageObject<K extends ObjectKey>(
 }
 
 /**
- * Keeps a successful sign-in: the access token, the employee's id, the record without its
- * token, in this order, each after the previous write has completed. Failures reject.
+ * Keeps a successful sign-in whole or not at all: the access token, the employee's id, the
+ * record without its token, in this order, each after the previous write has completed. When a
+ * write fails (a full store, say), what was written is taken back and the failure rejects, so
+ * that no access token is left without the employee it belongs to.
  */
 export async function saveSignIn(record: EmployeeRecord): Promise<void> {
   const { token, ...employee } = record;
   if (staleSecretsCheck) await staleSecretsCheck;
-  await secureStore.setItem(STORE_KEYS.token, String(token));
-  await AsyncStorage.setItem(STORE_KEYS.employeeId, String(record.employeeId));
-  await AsyncStorage.setItem(STORE_KEYS.employee, JSON.stringify(employee));
+  try {
+    await secureStore.setItem(STORE_KEYS.token, String(token));
+    await AsyncStorage.setItem(STORE_KEYS.employeeId, String(record.employeeId));
+    await AsyncStorage.setItem(STORE_KEYS.employee, JSON.stringify(employee));
+  } catch (error) {
+    const undone = await Promise.allSettled([
+      secureStore.deleteItem(STORE_KEYS.token),
+      AsyncStorage.multiRemove([STORE_KEYS.employeeId, STORE_KEYS.employee]),
+    ]);
+    undone.forEach((r) => {
+      if (r.status === 'rejected') console.log(`sign-in not taken back: ${String(r.reason)}`);
+    });
+    throw error;
+  }
+}
+
+/** A stored sign-in is whole when the token, the id and the record of that id are all there. */
+function isWholeSignIn(token: string | null, id: string | null, record: string | null): boolean {
+  if (token === null || token.trim() === '' || id === null || record === null) return false;
+  let employee: unknown;
+  try {
+    employee = JSON.parse(record);
+  } catch {
+    return false;
+  }
+  return (
+    typeof employee === 'object' &&
+    employee !== null &&
+    !Array.isArray(employee) &&
+    'employeeId' in employee &&
+    String((employee as { employeeId: unknown }).employeeId) === id
+  );
+}
+
+/**
+ * At start: a sign-in kept in part (a token without its record, a record that is no record) is
+ * no sign-in. It is cleared as a sign-out clears, so that no screen works for an employee that
+ * another screen does not show. A store that cannot be read is left as it is.
+ */
+async function dropPartialSignIn(): Promise<void> {
+  const [token, id, record] = await Promise.all([
+    secureStore.getItem(STORE_KEYS.token),
+    AsyncStorage.getItem(STORE_KEYS.employeeId),
+    AsyncStorage.getItem(STORE_KEYS.employee),
+  ]);
+  if (token === null && id === null && record === null) return;
+  if (isWholeSignIn(token, id, record)) return;
+  console.log('stored sign-in is incomplete: signed out');
+  const results = await clearStores();
+  results.forEach((r) => {
+    if (r.status === 'rejected') console.log(`sign-out: store not cleared: ${String(r.reason)}`);
+  });
 }
 
 /** The stored push token; undefined when none is stored. Store failures reject. */

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearStaleSecrets } from '@/api/store';
 import { InAppMessager } from '@/notifications/InAppMessager';
 import { initPushMessaging } from '@/notifications/initPushMessaging';
+import { stopPushIntake } from '@/notifications/pushIntake';
 import { DialogHost } from '@/platform/dialog';
 import { system } from '@/platform/system';
 import { updates } from '@/platform/updates';
@@ -96,6 +97,9 @@ export const App = memo(function App() {
   }, []);
 
   useEffect(() => watchSession(), []);
+
+  // Home starts the push intake; it lasts as long as the app.
+  useEffect(() => stopPushIntake, []);
 
   return (
     // The sheets wrap themselves in the gesture root they need, and load with their first use.

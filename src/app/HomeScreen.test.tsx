@@ -5,12 +5,15 @@ import { pushFake } from '@/platform/push.fake';
 import { resetSecureStoreFake } from '@/platform/secureStore.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
-import { testNavigator } from '../../test/navigator';
-import { HomeScreen } from './HomeScreen';
+import { stopPushIntake } from '@/notifications/pushIntake';
+
+import { Navigator } from './Navigator';
+import { navigationRef } from './navigationRef';
 
 let log: jest.SpyInstance;
 
 beforeEach(() => {
+  stopPushIntake();
   pushFake.reset();
   resetSecureStoreFake();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -23,7 +26,10 @@ afterEach(() => {
 describe('Home', () => {
   it('starts the intake once it has appeared, and an opened notification leads to its screen', async () => {
     stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [newsItem({ title: 'Tin' })] }));
-    const { Navigator, current } = testNavigator(HomeScreen as never);
+    const current = () => {
+      const route = navigationRef.getCurrentRoute();
+      return { name: route?.name, params: route?.params };
+    };
     const { unmount } = render(<Navigator />);
     await waitFor(() => expect(pushFake.listenerCounts()).toEqual({ opened: 1, foreground: 1 }));
 
@@ -34,5 +40,6 @@ describe('Home', () => {
     // The tab bar and the news list finish their own timers before the screens go.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     unmount();
+    stopPushIntake();
   });
 });

@@ -3,15 +3,18 @@ import { useEffect } from 'react';
 import type { HomeProps } from '@/news/Home';
 import { Home } from '@/news/Home';
 import { startPushIntake } from '@/notifications/pushIntake';
-import { gotoLink } from '@/navigation/gotoLink';
+import { gotoLink, viaNavigator } from '@/navigation/gotoLink';
 
+import { navigationRef } from './navigationRef';
 import { ScreenBoundary } from './ScreenBoundary';
 
-/** The first tab, inside its boundary; once it has appeared, the push intake starts. */
+// Routed through the one navigator rather than a Home's own handle: the intake outlives any Home.
+const routeLink = (data: Parameters<typeof gotoLink>[0]) =>
+  gotoLink(data, viaNavigator(navigationRef));
+
+/** The first tab, inside its boundary; once it has appeared, the push intake starts (once a run). */
 export function HomeScreen(props: HomeProps) {
-  const { navigation } = props;
-  // Once: Home lives as long as the tabs.
-  useEffect(() => startPushIntake((data) => gotoLink(data, navigation)), [navigation]);
+  useEffect(() => startPushIntake(routeLink), []);
   return (
     <ScreenBoundary>
       <Home {...props} />

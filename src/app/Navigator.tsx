@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
+import { setInboxOnScreen } from '@/notifications/inboxOnScreen';
 import { withNewCount } from '@/notifications/newCountCell';
 
 import { HomeScreen } from './HomeScreen';
@@ -57,13 +58,21 @@ const documentTitle = {
 const TAB_OPTIONS = { headerShown: false };
 const tabBar = (props: BottomTabBarProps) => <TabBarItem {...props} />;
 // Stable objects: the tab bar draws again only when what it shows changes.
-const HOME_OPTIONS = { tabBarAccessibilityLabel: 'Trang chủ' };
+// Home exists from the start whichever tab an address opens, and with it the push intake.
+const HOME_OPTIONS = { tabBarAccessibilityLabel: 'Trang chủ', lazy: false };
 const BELL_OPTIONS = { tabBarAccessibilityLabel: 'Thông báo' };
 const USER_OPTIONS = { tabBarAccessibilityLabel: 'Tài khoản' };
-// While the inbox is on screen nothing counts as new on the bell, and opening it clears the count.
+// While the inbox is on screen nothing counts as new on the bell, and opening it clears the count;
+// coming on screen, it loads what the bell counted.
 const BELL_LISTENERS = {
-  focus: () => void withNewCount((count) => count.setInboxShown(true)),
-  blur: () => void withNewCount((count) => count.setInboxShown(false)),
+  focus: () => {
+    void withNewCount((count) => count.setInboxShown(true));
+    setInboxOnScreen(true);
+  },
+  blur: () => {
+    void withNewCount((count) => count.setInboxShown(false));
+    setInboxOnScreen(false);
+  },
 };
 
 /** The three tabs of the "Home" route, under the app's own tab bar. */

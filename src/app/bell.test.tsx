@@ -12,7 +12,7 @@ import { renderWithProviders } from '../../test/render';
 import { withNewCount } from '@/notifications/newCountCell';
 import { Notification } from '@/notifications/Notification';
 import { notifyItem, storedInbox, storeInbox } from '@/notifications/notifyFixtures';
-import { startPushIntake } from '@/notifications/pushIntake';
+import { startPushIntake, stopPushIntake } from '@/notifications/pushIntake';
 
 const ok = (data: unknown) => reply.json({ statusId: 200, messager: 'Thành công', data });
 
@@ -63,6 +63,7 @@ const settle = () => act(async () => withNewCount(() => new Promise((r) => setTi
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
+  stopPushIntake();
   pushFake.reset();
   resetSecureStoreFake();
   await secureStore.setItem('token', 'access-token');

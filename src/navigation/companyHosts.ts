@@ -18,3 +18,12 @@ export const HOME_SHEET_HOSTS: readonly string[] = [
     .map(urlHost)
     .filter((host): host is string => host !== undefined),
 ];
+
+/**
+ * Whether the app shows a web address in its own browser screen: only the company's pages, on
+ * every system (the screen frames no other host); any other page opens outside the app.
+ */
+export function canFrame(address: string): boolean {
+  const host = urlHost(address);
+  return host !== undefined && COMPANY_HOSTS.includes(host);
+}

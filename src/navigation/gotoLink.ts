@@ -11,6 +11,29 @@ export interface LinkNavigation {
   navigate(name: string, params?: unknown, options?: { pop?: boolean }): void;
 }
 
+/** A navigator reached from outside the screen map: its ref, which may not be ready yet. */
+export interface NavigatorHandle {
+  isReady(): boolean;
+  navigate: (...args: never[]) => void;
+}
+
+/**
+ * The routing rule's handle over a navigator ref. Every argument goes through, the options
+ * with them, so that a link from outside the screens returns to the one Home as from inside.
+ */
+export function viaNavigator(ref: NavigatorHandle): LinkNavigation {
+  return {
+    navigate(name, params, options) {
+      if (!ref.isReady()) return;
+      (ref.navigate as (name: string, params?: unknown, options?: { pop?: boolean }) => void)(
+        name,
+        params,
+        options,
+      );
+    },
+  };
+}
+
 const STACK_NAMES: ReadonlySet<string> = new Set(STACK_ROUTES);
 const TAB_NAMES: ReadonlySet<string> = new Set(TAB_ROUTES);
 
@@ -24,6 +47,8 @@ export function openTab(navigation: LinkNavigation, name: string): void {
 
 function openRoute(navigation: LinkNavigation, name: string): void {
   if (TAB_NAMES.has(name)) openTab(navigation, name);
+  // "Home" is the bottom of the stack: going there goes back to it, never stacks a second one.
+  else if (name === 'Home') navigation.navigate('Home', undefined, { pop: true });
   else if (STACK_NAMES.has(name)) navigation.navigate(name);
   // A name that is no route opens nothing, rather than raising a navigation error.
 }

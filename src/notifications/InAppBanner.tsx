@@ -26,8 +26,8 @@ import type { PushMessage } from '@/platform/push.types';
 import { appcolor } from '@/ui/appcolor';
 import { useOnline } from '@/lib/connection';
 import { connectionStripBottom } from '@/ui/ConnectionNotice';
-import type { LinkData, LinkNavigation } from '@/navigation/gotoLink';
-import { gotoLink } from '@/navigation/gotoLink';
+import type { LinkData } from '@/navigation/gotoLink';
+import { gotoLink, viaNavigator } from '@/navigation/gotoLink';
 import { hitSlopFor } from '@/ui/hitArea';
 import { TouchReach } from '@/ui/TouchReach';
 
@@ -204,13 +204,7 @@ export const InAppBanner = memo(function InAppBanner({
 
   const onPress = useCallback(() => {
     hiddenMessage();
-    const viaNavigator: LinkNavigation = {
-      navigate(name, params) {
-        if (!navigation.isReady()) return;
-        (navigation.navigate as (name: string, params?: unknown) => void)(name, params);
-      },
-    };
-    gotoLink((data.data ?? {}) as LinkData, viaNavigator);
+    gotoLink((data.data ?? {}) as LinkData, viaNavigator(navigation));
   }, [data, hiddenMessage, navigation]);
 
   if (!visible) return null;

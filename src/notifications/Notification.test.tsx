@@ -114,7 +114,7 @@ describe('Notification', () => {
     const fetchStub = stubFetch(ok(received));
     renderInbox();
     await settled();
-    expect(fetchStub.only().headers.NotifyId).toBe(String(sent));
+    expect(fetchStub.calls[0].headers.NotifyId).toBe(String(sent));
     expect(shownLines()).toEqual(shown);
     expect((await storedInbox())?.map((n) => `${n.id} .${n.title}`)).toEqual(shown);
   });
@@ -126,7 +126,8 @@ describe('Notification', () => {
     await settled();
     await pull();
     await pull();
-    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['2', '4', '4']);
+    // Nothing newer the first time: the server is asked once whether it still has number 4.
+    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['2', '4', '3', '4']);
     expect(shownLines().map((line) => line.split(' ')[0])).toEqual(['4', '3', '2']);
     expect((await storedInbox())?.map((n) => n.id)).toEqual([4, 3, 2]);
   });
@@ -215,8 +216,9 @@ describe('Notification', () => {
   });
 
   it('after a sign-out the next employee starts from nothing, even before the store is cleared', async () => {
-    await storeInbox([notifyItem(5, { title: 'Của người trước' })]);
-    const fetchStub = stubFetch(ok([]), ok([notifyItem(2)]));
+    const before = notifyItem(5, { title: 'Của người trước' });
+    await storeInbox([before]);
+    const fetchStub = stubFetch(ok([]), ok([before]), ok([notifyItem(2)]));
     renderInbox();
     await settled();
     expect(shownLines()).toEqual(['5 .Của người trước']);
@@ -224,7 +226,7 @@ describe('Notification', () => {
     act(() => emit('NOTIFY', false));
     await act(async () => emit('NOTIFY', true));
     await settled();
-    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['5', '0']);
+    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['5', '4', '0']);
     expect(shownLines()).toEqual(['2 .Thông báo 2']);
   });
 

@@ -11,8 +11,10 @@ import { PullRefresh } from '@/platform/pullRefresh';
 import { HeaderApp } from '@/ui/HeaderApp';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 
+import { notifyId } from './inbox';
 import { InboxNotice } from './InboxNotice';
 import { NotifyRow } from './NotifyRow';
+import { useReadIds } from './readNotifications';
 import { useInbox } from './useInbox';
 
 const BACKGROUND = require('@/Images/back_1.png');
@@ -27,14 +29,17 @@ const keyOf = (_: NotificationItem, index: number) => String(index);
 /** The "bell" tab: the signed-in employee's notifications, kept on the phone, newest first. */
 export function Notification({ navigation }: NotificationProps) {
   const { signedIn, refreshing, items, onLoadNotify } = useInbox();
+  const readIds = useReadIds();
 
   const onOpen = useCallback(
     (item: NotificationItem) => navigation.navigate('NotifyDetails', item),
     [navigation],
   );
   const renderItem = useCallback(
-    ({ item }: { item: NotificationItem }) => <NotifyRow item={item} onPress={onOpen} />,
-    [onOpen],
+    ({ item }: { item: NotificationItem }) => (
+      <NotifyRow item={item} onPress={onOpen} read={readIds.has(notifyId(item.id)!)} />
+    ),
+    [onOpen, readIds],
   );
 
   return (
@@ -47,6 +52,7 @@ export function Notification({ navigation }: NotificationProps) {
             data={items}
             renderItem={renderItem}
             keyExtractor={keyOf}
+            extraData={readIds}
             testID="notify-list"
             // Keep the top of the list in view when newer notifications arrive above it.
             maintainVisibleContentPosition={{ disabled: true }}

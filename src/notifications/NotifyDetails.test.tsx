@@ -8,6 +8,7 @@ import { AppConfig } from '@/config';
 import { renderWithProviders } from '../../test/render';
 import { notifyItem, storeInbox } from './notifyFixtures';
 import { NotifyDetails } from './NotifyDetails';
+import { resetReadIds } from './readNotifications';
 
 function renderDetails(params: unknown, canGoBack = true) {
   const navigation = {
@@ -32,6 +33,7 @@ function shownPage(): string | undefined {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  resetReadIds();
   jest.useFakeTimers({
     now: new Date(2026, 0, 12, 15, 30),
     doNotFake: ['nextTick', 'setImmediate'],
@@ -46,9 +48,11 @@ describe('NotifyDetails', () => {
     ['a picture address', picture, true, true],
     ['a picture address in capitals', 'http://127.0.0.1:8080/images/NOTIFY-1.PNG', false, true],
     ['a web page', 'https://www.tallio-hr.vn/tin-tuc/lich-nghi-le', false, true],
-    ['null', null, false, true],
-    ['nothing', undefined, false, true],
-    ['the empty text', '', false, true],
+    ['a route name', 'document', false, true],
+    ['null', null, false, false],
+    ['nothing', undefined, false, false],
+    ['the empty text', '', false, false],
+    ['blanks', '  ', false, false],
     ['false', false, false, false],
   ])('with %s as link: picture %p, button %p', (_, hyperLinks, hasPicture, hasButton) => {
     renderDetails(notifyItem(5, { hyperLinks: hyperLinks as string }));
@@ -72,32 +76,31 @@ describe('NotifyDetails', () => {
   });
 
   it('opens the link of "Đi đến" in its sheet, and keeps the address after closing', async () => {
-    renderDetails(notifyItem(5, { hyperLinks: picture }));
+    const page = `${AppConfig.DEFAULT_URL}images/notify-1.png`;
+    renderDetails(notifyItem(5, { hyperLinks: page }));
     expect(shownPage()).toBeUndefined();
     fireEvent.press(screen.getByText('Đi đến'));
-    await waitFor(() => expect(shownPage()).toBe(picture));
+    await waitFor(() => expect(shownPage()).toBe(page));
     fireEvent.press(screen.getByTestId('notify-sheet-close'));
     await waitFor(() => expect(shownPage()).toBeUndefined());
   });
 
-  it('opens an empty page in the sheet for a notification without a link', async () => {
-    renderDetails(notifyItem(5, { hyperLinks: null }));
+  it.each([
+    ['a plain http page of another host', 'http://thongtin.example.vn/tin'],
+    ['a secure page of another host', 'https://evil.example/login'],
+  ])('opens %s outside the app, never in the sheet', async (_case, page) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderDetails(notifyItem(5, { hyperLinks: page }));
     fireEvent.press(screen.getByText('Đi đến'));
-    await waitFor(() =>
-      expect(screen.getByTestId('webviewui-frame').props.source).toEqual({ html: '' }),
-    );
+    await act(async () => {});
+    expect(open.mock.calls).toEqual([[page]]);
+    expect(shownPage()).toBeUndefined();
+    open.mockRestore();
   });
 
-  it('never shows a page off the company hosts in its sheet: it offers the system browser', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-    renderDetails(notifyItem(5, { hyperLinks: 'https://evil.example/login' }));
-    fireEvent.press(screen.getByText('Đi đến'));
-    await waitFor(() => expect(screen.getByText('https://evil.example/login')).toBeTruthy());
-    expect(shownPage()).toBeUndefined();
-    expect(open).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Mở trong trình duyệt'));
-    expect(open).toHaveBeenCalledWith('https://evil.example/login');
-    open.mockRestore();
+  it('keeps an opened notification as read on this phone', async () => {
+    renderDetails(notifyItem(5));
+    await waitFor(async () => expect(await AsyncStorage.getItem('readNotify')).toBe('[5]'));
   });
 
   it('opens the screen a route name names rather than loading it as a page', () => {

@@ -1,12 +1,21 @@
 import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { lazy, Suspense, useMemo, useState } from 'react';
-import { Dimensions, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import {
+  Dimensions,
+  ImageBackground,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import type { NotificationItem } from '@/api';
 import { appcolor } from '@/ui/appcolor';
+import { canFrame } from '@/navigation/companyHosts';
 import { goBackOrHome } from '@/navigation/goBack';
 import { gotoLink } from '@/navigation/gotoLink';
 import { HeaderApp } from '@/ui/HeaderApp';
@@ -19,6 +28,7 @@ import { TouchReach } from '@/ui/TouchReach';
 
 import { detailDate, isPictureLink, isWebAddress, textOf } from './inbox';
 import { LinkedText } from './LinkedText';
+import { markRead } from './readNotifications';
 import { useStoredNotification } from './useStoredNotification';
 
 // The page viewer loads with the first link opened, as in the other sheets.
@@ -47,12 +57,24 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
 
   const title = textOf(item?.title);
   const link = item?.hyperLinks as unknown;
+  // "Đi đến" leads somewhere only when there is somewhere to go.
+  const hasLink = typeof link === 'string' && link.trim() !== '';
 
-  const onGoto = (target: unknown) => {
-    const address = typeof target === 'string' ? target : '';
+  // Opened here, it is read from now on, whatever the server still says.
+  const openedId = item?.id;
+  useEffect(() => {
+    if (openedId !== undefined) void markRead(openedId);
+  }, [openedId]);
+
+  const onGoto = (address: string) => {
     // A route name ("document", "qcscan") is a screen of the app, not a page: it opens there.
-    if (address !== '' && !isWebAddress(address)) {
+    if (!isWebAddress(address)) {
       gotoLink({ hyperLinks: address }, navigation);
+      return;
+    }
+    // A page the app cannot frame opens outside it rather than as a broken frame.
+    if (!canFrame(address)) {
+      openOutside(address);
       return;
     }
     setUrlPage(address);
@@ -73,7 +95,7 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
             {isPictureLink(link) && <Picture address={link} label={`Hình ảnh: ${title}`} />}
             <Card.Content>
               <LinkedText style={styles.body}>{textOf(item.body)}</LinkedText>
-              {link !== false && (
+              {hasLink && (
                 <View style={styles.buttonRow}>
                   <TouchReach onPress={() => onGoto(link)} slop={GOTO_SLOP}>
                     <Pressable
@@ -122,6 +144,13 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
         </View>
       </LazySheet>
     </ImageBackground>
+  );
+}
+
+/** A page in the browser (a new tab on the web), outside the app. */
+function openOutside(address: string): void {
+  Promise.resolve(Linking.openURL(address)).catch((error: unknown) =>
+    console.log('link not opened:', error),
   );
 }
 

@@ -12,11 +12,13 @@ import { initialOf, isUnread, rowDate, textOf, titleLine } from './inbox';
 export interface NotifyRowProps {
   item: NotificationItem;
   onPress: (item: NotificationItem) => void;
+  /** Opened on this phone: drawn as read whatever the server's `remove` says. */
+  read?: boolean;
 }
 
 /** One notification of the inbox; bold while unread, the whole row opening it. */
-export const NotifyRow = memo(function NotifyRow({ item, onPress }: NotifyRowProps) {
-  const weight = isUnread(item) ? styles.bold : styles.normal;
+export const NotifyRow = memo(function NotifyRow({ item, onPress, read = false }: NotifyRowProps) {
+  const weight = isUnread(item) && !read ? styles.bold : styles.normal;
   return (
     <View>
       <Pressable

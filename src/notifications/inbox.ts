@@ -82,6 +82,24 @@ export function arrivedIds(
   return list.map((item) => notifyId(item.id)!).filter((id) => !before.has(id));
 }
 
+/**
+ * Whether the kept inbox belongs to another life of the server (its ids were handed out anew,
+ * as after a reset): the server's first page (`fromZero`, the answer to id 0) stops below the
+ * newest id held and names an id the inbox does not hold as the same notification. Asked from
+ * its newest id, such an inbox would never receive a newer one. A server that has nothing says
+ * nothing either way.
+ */
+export function outOfStep(held: readonly NotificationItem[], fromZero: unknown): boolean {
+  const server = inOrder(fromZero);
+  if (held.length === 0 || server.length === 0) return false;
+  if (notifyId(server[0].id)! >= newestId(held)) return false;
+  const byId = new Map(held.map((item) => [notifyId(item.id), item]));
+  return server.some((item) => {
+    const kept = byId.get(notifyId(item.id));
+    return kept === undefined || textOf(kept.createdDate) !== textOf(item.createdDate);
+  });
+}
+
 /** The id the inbox asks the server to go beyond: its newest, or 0 when it holds none. */
 export function newestId(list: readonly NotificationItem[]): number {
   return list.length > 0 ? notifyId(list[0].id)! : 0;

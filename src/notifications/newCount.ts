@@ -33,12 +33,18 @@ let queue: Promise<void> = Promise.resolve();
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 
-/** What the store holds, or nothing counted when it holds nothing usable. */
+/**
+ * What the store holds, or nothing counted when it holds nothing usable. Each id counts once: a
+ * kept list that names one twice (or both new and seen) is read as it should have been written.
+ */
 function parse(text: string | null): Kept {
   if (text === null) return EMPTY;
   try {
     const value = JSON.parse(text) as Partial<Record<keyof Kept, unknown>> | null;
-    return { fresh: texts(value?.fresh), seen: texts(value?.seen) };
+    const fresh = [...new Set(texts(value?.fresh))];
+    const isFresh = new Set(fresh);
+    const seen = [...new Set(texts(value?.seen))].filter((id) => !isFresh.has(id));
+    return { fresh, seen };
   } catch {
     return EMPTY;
   }

@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push.fake';
 import type { PushMessage } from '@/platform/push.types';
 import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
@@ -7,7 +8,7 @@ import { on } from '@/lib/events';
 
 import type { StubCall } from '../../test/fetchStub';
 import { reply, stubFetch } from '../../test/fetchStub';
-import { startPushIntake } from './pushIntake';
+import { startPushIntake, stopPushIntake } from './pushIntake';
 
 const registryCalls = (calls: StubCall[]) =>
   calls.filter((call) => call.url.endsWith('users/registrydevice'));
@@ -15,6 +16,7 @@ const registryCalls = (calls: StubCall[]) =>
 let log: jest.SpyInstance;
 
 beforeEach(() => {
+  stopPushIntake();
   pushFake.reset();
   resetSecureStoreFake();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -55,13 +57,30 @@ describe('the push intake', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('asks for the starting notification and does nothing with it', async () => {
+  it.each([
+    ['its data part', { data: { newsId: '7' } }, { newsId: '7' }],
+    ['an empty link when it has none', { notification: { title: 'T' } }, {}],
+  ])('routes the notification that started the app by %s', async (_case, message, link) => {
     stubFetch(reply.json({ statusId: 200, messager: 'ok' }));
-    pushFake.setInitialNotification({ data: { newsId: '7' } });
+    pushFake.setInitialNotification(message);
     const gotoLink = jest.fn();
     startPushIntake(gotoLink);
     await settle();
-    expect(pushFake.calls).toContain('getInitialNotification');
+    expect(gotoLink.mock.calls).toEqual([[link]]);
+  });
+
+  it.each([
+    ['no notification started the app', () => undefined],
+    [
+      'the starting notification cannot be read',
+      () => jest.spyOn(push, 'getInitialNotification').mockRejectedValueOnce(new Error('x')),
+    ],
+  ])('routes nothing at start when %s', async (_case, arrange) => {
+    arrange();
+    stubFetch(reply.json({ statusId: 200, messager: 'ok' }));
+    const gotoLink = jest.fn();
+    startPushIntake(gotoLink);
+    await settle();
     expect(gotoLink).not.toHaveBeenCalled();
   });
 

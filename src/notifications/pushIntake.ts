@@ -1,10 +1,11 @@
 import { RegistryDevice, Token } from '@/api';
 import { push } from '@/platform/push';
-import type { PushMessage } from '@/platform/push.types';
+import type { PushMessage, Unsubscribe } from '@/platform/push.types';
 import { emit } from '@/lib/events';
 import type { LinkData } from '@/navigation/gotoLink';
 
 import { onBackgroundMessage } from './backgroundMessage';
+import { notifyArrived } from './inboxOnScreen';
 import { withNewCount } from './newCountCell';
 
 /** A phone on which nobody is signed in registers its push token with the company server. */
@@ -21,27 +22,57 @@ async function registerSignedOutDevice(): Promise<void> {
   console.log(reply, 'RegistryDevice');
 }
 
+type Route = (data: LinkData) => void;
+
+/** The running intake's releases; undefined while none runs. */
+let running: Unsubscribe[] | undefined;
+
 /**
- * The intake of push messages, started once when Home has appeared. Opened notifications go to
- * their screen through `gotoLink`; foreground messages go to the banner as "InApp-Mess". The
- * subscriptions last for the app's whole life.
+ * The intake of push messages, once per run of the app: the first Home to appear starts it, and
+ * any later Home (a second mount, a screen put in Home's place) finds it running and adds
+ * nothing. Opened notifications go to their screen through `route`, a notification that started
+ * the app included; foreground messages go to the banner as "InApp-Mess". Everything it
+ * subscribes is released together by `stopPushIntake`, when the app is disposed.
  */
-export function startPushIntake(gotoLink: (data: LinkData) => void): void {
+export function startPushIntake(route: Route): void {
+  if (running !== undefined) return;
+  const releases: Unsubscribe[] = [];
+  running = releases;
   void registerSignedOutDevice();
 
-  // A start from a notification opens the app on its first screen, like any other start.
-  void push.getInitialNotification().catch(() => null);
+  // A start from a notification leads to its target once Home is there to route from.
+  void push.getInitialNotification().then(
+    (message) => {
+      if (message === null || running !== releases) return;
+      console.log('Notification opened the app from a closed state');
+      route((message.data ?? {}) as LinkData);
+    },
+    () => undefined,
+  );
 
-  push.onNotificationOpenedApp((message: PushMessage) => {
-    console.log('Notification opened the app from the background');
-    void withNewCount((count) => count.countPush(message));
-    gotoLink((message.data ?? {}) as LinkData);
-  });
+  releases.push(
+    push.onNotificationOpenedApp((message: PushMessage) => {
+      console.log('Notification opened the app from the background');
+      void withNewCount((count) => count.countPush(message));
+      notifyArrived();
+      route((message.data ?? {}) as LinkData);
+    }),
+  );
 
   push.setBackgroundMessageHandler(onBackgroundMessage);
 
-  push.onMessage((message: PushMessage) => {
-    void withNewCount((count) => count.countPush(message));
-    emit('InApp-Mess', message);
-  });
+  releases.push(
+    push.onMessage((message: PushMessage) => {
+      void withNewCount((count) => count.countPush(message));
+      notifyArrived();
+      emit('InApp-Mess', message);
+    }),
+  );
+}
+
+/** Releases what the intake subscribed; the next Home to appear starts it again. */
+export function stopPushIntake(): void {
+  const releases = running;
+  running = undefined;
+  releases?.forEach((release) => release());
 }

@@ -1,11 +1,39 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { NotificationItem } from '@/api';
-import { GetNotify, readStorageObject, SetStorageObject, Token } from '@/api';
+import { GetNotify, readStorageObject, SetStorageObject, STORE_KEYS, Token } from '@/api';
 import { on } from '@/lib/events';
 
-import { arrivedIds, newestFirst, newestId } from './inbox';
+import { arrivedIds, newestFirst, newestId, notifyId, outOfStep, textOf } from './inbox';
+import { inboxOnScreen, onInboxWanted } from './inboxOnScreen';
 import { withNewCount } from './newCountCell';
+
+/**
+ * Whether the server still knows the newest notification held: asked from just below its id, it
+ * hands that one back. When it does not, its first page tells whether the ids held are of an
+ * earlier life of the server (`anew` is then what it has now).
+ */
+async function serverLost(
+  held: NotificationItem[],
+): Promise<{ answered: boolean; anew?: unknown }> {
+  const newest = held[0];
+  const probe = await GetNotify(newestId(held) - 1).catch(() => undefined);
+  if (probe?.statusId !== 200) return { answered: false };
+  const top = newestFirst(probe.data)[0];
+  if (
+    top !== undefined &&
+    notifyId(top.id) === notifyId(newest.id) &&
+    textOf(top.createdDate) === textOf(newest.createdDate)
+  ) {
+    return { answered: true };
+  }
+  const fromZero = await GetNotify(0).catch(() => undefined);
+  if (fromZero?.statusId !== 200) return { answered: false };
+  return { answered: true, anew: outOfStep(held, fromZero.data) ? fromZero.data : undefined };
+}
 
 export interface Inbox {
   signedIn: boolean;
@@ -17,8 +45,10 @@ export interface Inbox {
 }
 
 /**
- * The inbox's state and its load. It loads once when the screen has first appeared and follows
- * sign-in and sign-out through "NOTIFY" from then on.
+ * The inbox's state and its load. It loads when the screen has first appeared, whenever it comes
+ * on screen, when a push or an opened notification arrives while it is there and when the app
+ * returns to the front with it shown, so that it lists what the bell counted; and it follows
+ * sign-in and sign-out through "NOTIFY".
  */
 export function useInbox(): Inbox {
   const [signedIn, setSignedIn] = useState(false);
@@ -34,6 +64,10 @@ export function useInbox(): Inbox {
   const committed = useRef<(() => void)[]>([]);
   // One load at a time per session: a pull during a load waits for that load.
   const running = useRef<{ session: number; load: Promise<void> } | undefined>(undefined);
+  // Whether the running load has sent its request yet.
+  const asked = useRef(false);
+  // Whether this session has checked that the server still knows the ids kept.
+  const checked = useRef(false);
 
   /** Makes a change of state that draws the screen, and settles once a frame shows it. */
   const shown = useCallback(
@@ -53,6 +87,7 @@ export function useInbox(): Inbox {
   });
 
   const load = useCallback(async () => {
+    asked.current = false;
     const started = session.current;
     const current = () => session.current === started;
     let token: string | undefined;
@@ -86,11 +121,34 @@ export function useInbox(): Inbox {
     if (!current()) return;
     if (!unread) kept.current = held;
     setSignedIn(true);
+    asked.current = true;
     const reply = await GetNotify(newestId(held)).catch(() => undefined);
     if (!current()) return;
     if (reply?.statusId !== 200) {
       if (!unread) setItems(held);
       setRefreshing(false);
+      return;
+    }
+    // Nothing newer: once a session, the inbox checks that the server still knows its ids.
+    let anew: unknown;
+    if (!unread && !checked.current && held.length > 0 && newestFirst(reply.data).length === 0) {
+      const check = await serverLost(held);
+      if (!current()) return;
+      if (check.answered) checked.current = true;
+      anew = check.anew;
+    }
+    if (anew !== undefined) {
+      // What the server has now replaces what it no longer knows; none of it counts as new.
+      const list = newestFirst(anew);
+      console.log('inbox: kept list is not the server’s, taken anew');
+      kept.current = list;
+      await shown(() => {
+        setItems(list);
+        setRefreshing(false);
+      });
+      if (!current()) return;
+      if (list.length > 0) await SetStorageObject('Notify', list);
+      else await AsyncStorage.removeItem(STORE_KEYS.Notify).catch(() => undefined);
       return;
     }
     // Loads never overlap within a session, so what was read above is still what is stored.
@@ -102,7 +160,9 @@ export function useInbox(): Inbox {
       return;
     }
     kept.current = list;
-    void withNewCount((count) => count.countLoaded(arrivedIds(held, list)));
+    // An inbox that held nothing (the first load after a sign-in) takes what the server has as
+    // already known: only what comes after it is new.
+    if (held.length > 0) void withNewCount((count) => count.countLoaded(arrivedIds(held, list)));
     // Writing a long inbox takes a while: the new rows are drawn first, then the list is stored.
     await shown(() => {
       setItems(list);
@@ -123,12 +183,40 @@ export function useInbox(): Inbox {
     return entry.load;
   }, [load]);
 
+  // A load asked for while one runs may find what that one's request was too early for: it
+  // runs once more after it.
+  const again = useRef(false);
+  const loadFresh = useCallback(() => {
+    if (running.current !== undefined && running.current.session === session.current) {
+      if (!asked.current || again.current) return;
+      again.current = true;
+      void running.current.load.finally(() => {
+        again.current = false;
+        void onLoadNotify();
+      });
+      return;
+    }
+    void onLoadNotify();
+  }, [onLoadNotify]);
+
+  useEffect(() => {
+    const released = onInboxWanted(loadFresh);
+    const front = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && inboxOnScreen()) loadFresh();
+    });
+    return () => {
+      released();
+      front.remove();
+    };
+  }, [loadFresh]);
+
   useEffect(() => {
     // The first load starts once the screen has appeared.
     void onLoadNotify();
     // Subscribed once; the tab's screen lives as long as the app, and so does this.
     return on('NOTIFY', (nowSignedIn) => {
       session.current += 1;
+      checked.current = false;
       setSignedIn(nowSignedIn);
       if (nowSignedIn) {
         void onLoadNotify();

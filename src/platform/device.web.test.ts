@@ -17,3 +17,14 @@ it('keeps the id for the page after the store was cleared', async () => {
   await expect(device.uniqueId()).resolves.toBe(first);
   await expect(AsyncStorage.getItem('webDeviceId')).resolves.toBe(first);
 });
+
+it.each(['x', 'short-id'])(
+  'replaces a kept id too short to be one (%p) with a new one',
+  async (kept) => {
+    await AsyncStorage.setItem('webDeviceId', kept);
+    const id = await device.uniqueId();
+    expect(id).toMatch(/^[0-9a-f-]{32,36}$/);
+    await expect(AsyncStorage.getItem('webDeviceId')).resolves.toBe(id);
+    await expect(device.uniqueId()).resolves.toBe(id);
+  },
+);

@@ -190,6 +190,17 @@ describe('push in a browser, over the relay', () => {
     expect(opened).toHaveBeenCalledWith(message);
   });
 
+  it('keeps a click made before the app listens as the notification that started it, once', async () => {
+    const push = await connected();
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+    visibility = 'hidden';
+    const message = { messageId: 'm4', notification: { title: 'T', body: 'B' }, data: {} };
+    stream().send(message);
+    FakeNotification.shown[0].onclick!();
+    await expect(push.getInitialNotification()).resolves.toEqual(message);
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+  });
+
   it.each([
     ['a data-only message', 'granted', { data: { newsId: '1' } }],
     ['a message without the permission', 'denied', { notification: { title: 'T', body: 'B' } }],

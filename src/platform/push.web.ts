@@ -19,6 +19,7 @@ type Listener = (message: PushMessage) => void;
 const opened = new Set<Listener>();
 const foreground = new Set<Listener>();
 let background: ((message: PushMessage) => Promise<void>) | undefined;
+let clickedBeforeListening: PushMessage | null = null;
 
 // Each subscription is an entry of its own, so one function subscribed twice is held twice.
 function subscribe(set: Set<Listener>, listener: Listener) {
@@ -79,7 +80,10 @@ function showSystemNotification(message: PushMessage): void {
   shown.onclick = () => {
     window.focus();
     shown.close();
-    opened.forEach((listener) => listener(message));
+    // Clicked before the app listens (it is still starting): the app takes it up as the
+    // notification that started it.
+    if (opened.size === 0) clickedBeforeListening = message;
+    else opened.forEach((listener) => listener(message));
   };
 }
 
@@ -240,8 +244,11 @@ export const push: PushService = {
   getToken,
   // The id never changes on its own, so no refresh ever fires.
   onTokenRefresh: noRefresh,
-  // A page opened from a notification is a fresh start, not one that the message started.
-  getInitialNotification: async () => null,
+  getInitialNotification: async () => {
+    const message = clickedBeforeListening;
+    clickedBeforeListening = null;
+    return message;
+  },
   onNotificationOpenedApp: (listener) => {
     listenToWorker();
     return subscribe(opened, listener);
