@@ -10,6 +10,8 @@ import { withNewCount } from './newCountCell';
 export interface Inbox {
   signedIn: boolean;
   refreshing: boolean;
+  /** Whether the last load got no usable reply (the list shown is the kept one). */
+  failed: boolean;
   /** The list shown, newest first. */
   items: NotificationItem[];
   /** Loads the list; the promise settles when the load has ended (tests and figures wait on it). */
@@ -24,6 +26,7 @@ export function useInbox(): Inbox {
   const [signedIn, setSignedIn] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [items, setItems] = useState<NotificationItem[]>([]);
+  const [failed, setFailed] = useState(false);
   // Counts sign-ins and sign-outs: a load that began before one ends without a trace, so a
   // reply for the employee who left is neither shown nor stored for the next one.
   const session = useRef(0);
@@ -84,15 +87,21 @@ export function useInbox(): Inbox {
       }
     }
     if (!current()) return;
-    if (!unread) kept.current = held;
+    if (!unread) {
+      kept.current = held;
+      // The kept list shows at once; a server that never answers does not hide it.
+      setItems(held);
+    }
     setSignedIn(true);
     const reply = await GetNotify(newestId(held)).catch(() => undefined);
     if (!current()) return;
     if (reply?.statusId !== 200) {
       if (!unread) setItems(held);
       setRefreshing(false);
+      setFailed(true);
       return;
     }
+    setFailed(false);
     // Loads never overlap within a session, so what was read above is still what is stored.
     const list = newestFirst(held, reply.data);
     if (unread) {
@@ -130,6 +139,7 @@ export function useInbox(): Inbox {
     return on('NOTIFY', (nowSignedIn) => {
       session.current += 1;
       setSignedIn(nowSignedIn);
+      setFailed(false);
       if (nowSignedIn) {
         void onLoadNotify();
       } else {
@@ -141,5 +151,5 @@ export function useInbox(): Inbox {
     });
   }, [onLoadNotify]);
 
-  return { signedIn, refreshing, items, onLoadNotify };
+  return { signedIn, refreshing, failed, items, onLoadNotify };
 }
