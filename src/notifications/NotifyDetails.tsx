@@ -13,6 +13,8 @@ import { HeaderApp } from '@/ui/HeaderApp';
 import type { RootStackParamList } from '@/navigation/routes';
 import { addressId } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
+import { LoadState } from '@/ui/LoadState';
+import { openTab } from '@/navigation/gotoLink';
 import { hideSheet, showSheet } from '@/ui/sheets';
 import { hitSlopFor } from '@/ui/hitArea';
 import { TouchReach } from '@/ui/TouchReach';
@@ -41,8 +43,13 @@ function recordOf(params: unknown): NotificationItem | undefined {
  */
 export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
   const byAddress = addressId(route.params);
-  const stored = useStoredNotification(byAddress);
-  const item = byAddress === undefined ? recordOf(route.params) : stored;
+  const { found, reread } = useStoredNotification(byAddress);
+  const item =
+    byAddress === undefined
+      ? recordOf(route.params)
+      : found.state === 'found'
+        ? found.item
+        : undefined;
   const [urlPage, setUrlPage] = useState('');
 
   const title = textOf(item?.title);
@@ -67,6 +74,27 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
         leftFunc={() => goBackOrHome(navigation)}
       />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+        {byAddress !== undefined && found.state !== 'found' && (
+          <Card style={styles.card} testID="notify-state">
+            {found.state === 'reading' ? (
+              <LoadState kind="loading" title="Đang tải thông báo..." />
+            ) : found.state === 'signedOut' ? (
+              <LoadState
+                kind="signedOut"
+                message="Vui lòng đăng nhập để xem thông báo này"
+                onSignIn={() => openTab(navigation, 'user')}
+              />
+            ) : found.state === 'failed' ? (
+              <LoadState kind="error" title="Không đọc được thông báo này" onRetry={reread} />
+            ) : (
+              <LoadState
+                kind="empty"
+                title="Không tìm thấy thông báo này"
+                message="Thông báo chưa có trong hộp thư trên máy này."
+              />
+            )}
+          </Card>
+        )}
         {item !== undefined && (
           <Card style={styles.card} testID="notify-card">
             <Card.Title title={title} titleNumberOfLines={3} titleStyle={styles.cardTitle} />
