@@ -29,6 +29,7 @@ import { emit, on } from '@/lib/events';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
+import { LoadState } from '@/ui/LoadState';
 import { hideSheet, showSheet } from '@/ui/sheets';
 import { textOf } from '@/lib/text';
 import { TouchReach } from '@/ui/TouchReach';
@@ -357,7 +358,7 @@ export const Login = memo(function Login({ navigation }: Props) {
           </Pressable>
         </View>
         <View style={{ height: Dimensions.get('window').height }}>
-          <Suspense fallback={null}>
+          <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
             <WebViewUI urlPage={urlPage} />
           </Suspense>
         </View>

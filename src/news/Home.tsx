@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '@/config';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { LazySheet } from '@/ui/LazySheet';
+import { LoadState } from '@/ui/LoadState';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import type { SheetId } from '@/ui/sheets';
@@ -131,7 +132,7 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
             </Pressable>
           </View>
           <View style={styles.pageBox}>
-            <Suspense fallback={null}>
+            <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
               <WebViewUI urlPage={urlPage ?? ''} />
             </Suspense>
           </View>

@@ -129,7 +129,7 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
       {/* The screen's own sheet; its library loads when a link is first opened. */}
       <LazySheet id="webpage" drawUnderStatusBar containerStyle={styles.sheet}>
         <View style={styles.pageBox} testID="notify-sheet">
-          <Suspense fallback={null}>
+          <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
             <WebViewUI urlPage={urlPage} />
           </Suspense>
           <View style={styles.closeRow}>

@@ -27,6 +27,8 @@ export function WebFrame({
   grantMediaCaptureToHost,
   allowsInlineMediaPlayback,
   mediaPlaybackRequiresUserAction,
+  onLoad,
+  onError,
 }: WebFrameProps) {
   const grantHost = grantMediaCaptureToHost?.toLowerCase();
   const inline = 'html' in source;
@@ -63,6 +65,9 @@ export function WebFrame({
         grantHost === undefined ? 'prompt' : 'grantIfSameHostElsePrompt'
       }
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoad={onLoad}
+      onError={onError}
+      onHttpError={onError}
     />
   );
 }

@@ -25,6 +25,13 @@ export interface WebFrameProps {
    * in a new tab instead (the app's content policy frames only the company's hosts).
    */
   framedHosts?: readonly string[];
+  /**
+   * The page has loaded. A browser says so for its own error page in a frame too, so there only
+   * the absence of this call tells of trouble.
+   */
+  onLoad?: () => void;
+  /** Phones only: the page did not load (no connection, an HTTP error status). */
+  onError?: () => void;
   allowsInlineMediaPlayback?: boolean;
   mediaPlaybackRequiresUserAction?: boolean;
 }

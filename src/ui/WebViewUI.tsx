@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import { WebFrame } from '@/platform/webFrame';
+import { COMPANY_HOSTS } from '@/navigation/companyHosts';
 
 import { appcolor } from './appcolor';
+import { PageFrame } from './PageFrame';
 import { SHEET_VIEWPORT, viewportScript } from './viewportScript';
 
 export interface WebViewUIProps {
@@ -19,9 +20,12 @@ export function WebViewUI({ urlPage }: WebViewUIProps) {
   const marginBottom = Platform.OS === 'android' ? 70 : 100;
   return (
     <View style={[styles.column, { height, marginBottom }]} testID="webviewui">
-      <WebFrame
+      <PageFrame
         testID="webviewui-frame"
         source={{ uri: urlPage }}
+        // A page elsewhere (the company's Facebook and Zalo pages refuse frames) is offered by its
+        // address instead, to open outside the app.
+        framedHosts={COMPANY_HOSTS}
         style={[styles.page, { width }]}
         javaScriptEnabled
         domStorageEnabled
