@@ -14,7 +14,16 @@ export const RETRY_DELAYS_MS = [2_000, 4_000, 8_000, 15_000, 30_000] as const;
  * are what bring such a screen back. Retries never overlap: one that returns a promise is
  * waited for before the next may start.
  */
-export function useRecovery(retry: () => unknown, failing: boolean): void {
+export function useRecovery(
+  retry: () => unknown,
+  failing: boolean,
+  {
+    onFront = true,
+  }: {
+    /** False for a screen that loads again on every return to the front by itself. */
+    onFront?: boolean;
+  } = {},
+): void {
   const latest = useRef(retry);
   const navigation = useContext(NavigationContext);
 
@@ -54,7 +63,7 @@ export function useRecovery(retry: () => unknown, failing: boolean): void {
     schedule();
     let last = AppState.currentState;
     const front = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') void run();
+      if (onFront && next === 'active' && last !== 'active') void run();
       last = next;
     });
     const stopReconnect = onReconnect(() => void run());
@@ -66,5 +75,5 @@ export function useRecovery(retry: () => unknown, failing: boolean): void {
       stopReconnect();
       stopFocus?.();
     };
-  }, [failing, navigation]);
+  }, [failing, navigation, onFront]);
 }
