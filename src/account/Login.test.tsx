@@ -347,6 +347,14 @@ describe('Login: the view', () => {
     expect(await screen.findByTestId('signed-in')).toBeTruthy();
   });
 
+  it('shows the stored profile at once while the push client has not answered', async () => {
+    await AsyncStorage.setItem('employee', JSON.stringify({ employeeId: 5, employeeName: 'An' }));
+    jest.spyOn(push, 'requestPermission').mockReturnValue(new Promise(() => {}));
+    await renderLogin();
+    expect(await screen.findByTestId('signed-in')).toBeTruthy();
+    expect(await screen.findByText(/An/)).toBeTruthy();
+  });
+
   it('keeps the form and the profile clear of the status bar, leaving the bottom to the tab bar', async () => {
     stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [RECORD] }));
     await renderLogin();

@@ -136,8 +136,9 @@ export const Login = memo(function Login({ navigation }: Props) {
   useEffect(() => {
     disposed.current = false;
     const seen = signChanges.current;
+    void runTokenStep();
+    // The kept profile shows at once: a push client that is slow to answer does not hide it.
     void (async () => {
-      await runTokenStep();
       try {
         const stored = await GetEmployeeInfo();
         if (!disposed.current && signChanges.current === seen) setEmployee(stored ?? undefined);
