@@ -1,0 +1,99 @@
+import type { BackGuardService } from './backGuard.types';
+
+/** A browser history of one tab, and the navigator's own listener behind the guard's. */
+function browser() {
+  const entries: unknown[] = [{ id: 'home' }];
+  let index = 0;
+  const guards: ((event: PopStateEvent) => void)[] = [];
+  const navigatorHeard: unknown[] = [];
+  const pop = () => {
+    let stopped = false;
+    const event = {
+      state: entries[index],
+      stopImmediatePropagation: () => (stopped = true),
+    } as unknown as PopStateEvent;
+    guards.forEach((listener) => listener(event));
+    if (!stopped) navigatorHeard.push(entries[index]);
+  };
+  const history = {
+    get state() {
+      return entries[index];
+    },
+    pushState(state: unknown) {
+      entries.splice(index + 1);
+      entries.push(state);
+      index += 1;
+    },
+    back() {
+      if (index === 0) return;
+      index -= 1;
+      pop();
+    },
+  };
+  const window = {
+    addEventListener: (type: string, listener: (event: PopStateEvent) => void) => {
+      if (type === 'popstate') guards.push(listener);
+    },
+  };
+  return { history, window, navigatorHeard, depth: () => index + 1 };
+}
+
+function load(tab: ReturnType<typeof browser>): BackGuardService {
+  Object.assign(globalThis, { history: tab.history });
+  Object.assign(globalThis.window, { addEventListener: tab.window.addEventListener });
+  let guard: BackGuardService | undefined;
+  jest.isolateModules(() => {
+    guard = (require('./backGuard.web') as { backGuard: BackGuardService }).backGuard;
+  });
+  return guard!;
+}
+
+afterEach(() => {
+  delete (globalThis as { history?: unknown }).history;
+  delete (globalThis.window as { addEventListener?: unknown }).addEventListener;
+});
+
+describe('the browser back with a layer open', () => {
+  it("closes the layer and stays on the screen; the next back is the navigator's", () => {
+    const tab = browser();
+    const guard = load(tab);
+    const closed = jest.fn();
+    guard.hold(closed);
+    expect(tab.depth()).toBe(2);
+
+    tab.history.back();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(tab.navigatorHeard).toEqual([]);
+    expect(tab.depth()).toBe(1);
+
+    tab.history.pushState({ id: 'document' });
+    tab.history.back();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(tab.navigatorHeard).toEqual([{ id: 'home' }]);
+  });
+
+  it('a layer closed by its button takes its entry back without the navigator hearing', () => {
+    const tab = browser();
+    const guard = load(tab);
+    const closed = jest.fn();
+    const release = guard.hold(closed);
+    release();
+    release();
+    expect(tab.depth()).toBe(1);
+    expect(closed).not.toHaveBeenCalled();
+    expect(tab.navigatorHeard).toEqual([]);
+  });
+
+  it('two layers close one per back, the top one first', () => {
+    const tab = browser();
+    const guard = load(tab);
+    const order: string[] = [];
+    guard.hold(() => order.push('sheet'));
+    guard.hold(() => order.push('dialog'));
+    tab.history.back();
+    expect(order).toEqual(['dialog']);
+    tab.history.back();
+    expect(order).toEqual(['dialog', 'sheet']);
+    expect(tab.navigatorHeard).toEqual([]);
+  });
+});
