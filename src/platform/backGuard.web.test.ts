@@ -43,7 +43,7 @@ function load(tab: ReturnType<typeof browser>): BackGuardService {
   Object.assign(globalThis.window, { addEventListener: tab.window.addEventListener });
   let guard: BackGuardService | undefined;
   jest.isolateModules(() => {
-    guard = (require('./backGuard.web') as { backGuard: BackGuardService }).backGuard;
+    guard = jest.requireActual<{ backGuard: BackGuardService }>('./backGuard.web').backGuard;
   });
   return guard!;
 }
