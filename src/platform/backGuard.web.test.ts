@@ -72,16 +72,33 @@ describe('the browser back with a layer open', () => {
     expect(tab.navigatorHeard).toEqual([{ id: 'home' }]);
   });
 
-  it('a layer closed by its button takes its entry back without the navigator hearing', () => {
+  it('after a layer closed by its button, one back still reaches the navigator', () => {
     const tab = browser();
     const guard = load(tab);
+    tab.history.pushState({ id: 'user' });
     const closed = jest.fn();
     const release = guard.hold(closed);
     release();
     release();
-    expect(tab.depth()).toBe(1);
     expect(closed).not.toHaveBeenCalled();
-    expect(tab.navigatorHeard).toEqual([]);
+    tab.history.back();
+    expect(tab.navigatorHeard).toEqual([{ id: 'home' }]);
+  });
+
+  it('a layer closed by its button, then a new screen: back leaves the screen, then goes on', () => {
+    const tab = browser();
+    const guard = load(tab);
+    tab.history.pushState({ id: 'user' });
+    // "Đăng nhập lại": the dialog closes and the navigator shows another screen at once.
+    guard.hold(jest.fn())();
+    tab.history.pushState({ id: 'form' });
+    tab.history.back();
+    expect(tab.navigatorHeard).toEqual([{ id: 'user', __layer: expect.any(Number) }]);
+    tab.history.back();
+    expect(tab.navigatorHeard).toEqual([
+      { id: 'user', __layer: expect.any(Number) },
+      { id: 'home' },
+    ]);
   });
 
   it('two layers close one per back, the top one first', () => {

@@ -2,7 +2,7 @@ import type { BackGuardService } from './backGuard.types';
 
 // The browser's back moves through the history, which the navigator reads to change screens. An
 // open layer puts one entry of its own on top (same address, same navigator state) and takes the
-// step back onto it for itself: the navigator never hears of that step.
+// step back from it for itself: the navigator never hears of that step.
 const MARK = '__layer';
 
 interface Held {
@@ -12,27 +12,38 @@ interface Held {
 
 let next = 1;
 const held: Held[] = [];
-// Steps back that the guard made itself, to drop an entry it no longer needs.
-let ownSteps = 0;
+// Entries of layers closed by their own button. They stay in the history (taking them out again
+// would race with the navigator's own steps), and a back from one goes on one step further.
+const closed = new Set<number>();
+// The layer of the entry shown now, as far as the guard's own entries go; 0 for none.
+let shownLayer = 0;
 let listening = false;
 
-function layerOf(state: unknown): number | undefined {
+function layerOf(state: unknown): number {
   const value = (state as Record<string, unknown> | null)?.[MARK];
-  return typeof value === 'number' ? value : undefined;
+  return typeof value === 'number' ? value : 0;
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (ownSteps > 0) {
-    ownSteps -= 1;
+  const landed = layerOf(event.state);
+  const from = shownLayer;
+  shownLayer = landed;
+  const top = held[held.length - 1];
+  // A step below the top layer's own entry closes that layer, and only it.
+  if (top !== undefined && landed < top.id) {
     event.stopImmediatePropagation();
+    held.pop();
+    closed.delete(top.id);
+    top.onBack();
     return;
   }
-  const top = held[held.length - 1];
-  // A step that lands on the top layer's own entry or below it closes that layer, and only it.
-  if (top === undefined || (layerOf(event.state) ?? 0) >= top.id) return;
-  event.stopImmediatePropagation();
-  held.pop();
-  top.onBack();
+  // A step off the entry of a layer closed already showed nothing new: it goes on one further,
+  // and only that step reaches the navigator.
+  if (closed.has(from) && landed < from) {
+    closed.delete(from);
+    event.stopImmediatePropagation();
+    history.back();
+  }
 }
 
 function listen(): void {
@@ -53,15 +64,12 @@ export const backGuard: BackGuardService = {
       { ...(typeof state === 'object' && state !== null ? state : {}), [MARK]: entry.id },
       '',
     );
+    shownLayer = entry.id;
     return () => {
       const at = held.indexOf(entry);
       if (at === -1) return;
       held.splice(at, 1);
-      // Closed by its own button: its entry goes again, if nothing was put on top of it since.
-      if (layerOf(history.state) === entry.id) {
-        ownSteps += 1;
-        history.back();
-      }
+      closed.add(entry.id);
     };
   },
 };
