@@ -532,6 +532,18 @@ describe('Login: the self-service pages', () => {
     expect(pageAddress()).toBe(`${AppConfig.SELF_SERVICE_URL}pages/payslip.aspx?data=${data}`);
   });
 
+  it('the sheet says the page is loading until it has come', async () => {
+    await signedIn();
+    await tap('Chi tiết bảng lương');
+    await waitFor(
+      () => expect(screen.getByTestId('sheet-page-title').props.children).toBe('Bảng lương'),
+      { timeout: SHEET_LOAD_MS },
+    );
+    expect(screen.getByText('Đang tải trang...')).toBeTruthy();
+    act(() => screen.getByTestId('webviewui-frame').props.onLoad());
+    expect(screen.queryByText('Đang tải trang...')).toBeNull();
+  });
+
   it('reads the stored record, not the one on the screen', async () => {
     await signedIn();
     await AsyncStorage.setItem('employee', JSON.stringify({ employeeId: 99 }));
