@@ -51,10 +51,13 @@ const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 describe('useRecovery', () => {
   it('while failing retries after growing waits, the last one repeating, and stops once it works', async () => {
     const retry = jest.fn();
-    const { rerender } = renderHook(({ failing }) => useRecovery(retry, failing), {
-      initialProps: { failing: true },
-      wrapper,
-    });
+    const { rerender } = renderHook(
+      ({ failing }: { failing: boolean }) => useRecovery(retry, failing),
+      {
+        initialProps: { failing: true },
+        wrapper,
+      },
+    );
     const at: number[] = [];
     let elapsed = 0;
     for (let step = 0; step < RETRY_DELAYS_MS.length + 2; step += 1) {
@@ -90,10 +93,13 @@ describe('useRecovery', () => {
     ],
   ])('while failing retries at once when %s, and not when it works', async (_, happen) => {
     const retry = jest.fn();
-    const { rerender } = renderHook(({ failing }) => useRecovery(retry, failing), {
-      initialProps: { failing: true },
-      wrapper,
-    });
+    const { rerender } = renderHook(
+      ({ failing }: { failing: boolean }) => useRecovery(retry, failing),
+      {
+        initialProps: { failing: true },
+        wrapper,
+      },
+    );
     await act(async () => happen());
     expect(retry).toHaveBeenCalledTimes(1);
     rerender({ failing: false });
