@@ -119,19 +119,22 @@ test.describe('home and news', () => {
     await page.getByTestId('news-list-close').click();
     await expect(page.getByTestId('top-news')).toBeVisible();
 
-    // The jobs card and the social button open their pages in the one sheet.
+    // The jobs card and the social button open their pages in the one sheet. Both pages refuse
+    // to be framed: the sheet offers each by its address, to open in a new tab.
     await expect.poll(() => picturesLoaded(page, 'jobs-card')).toBe(true);
-    const sheetFrame = page.getByTestId('webviewui-frame').locator('iframe');
+    const offer = page
+      .getByTestId('webviewui-frame')
+      .getByRole('link', { name: 'Mở trong thẻ mới' });
     await page.getByTestId('jobs-card').click();
-    await expect(sheetFrame).toHaveAttribute('src', AppConfig.JOBS_GROUP_URL);
+    await expect(offer).toHaveAttribute('href', AppConfig.JOBS_GROUP_URL);
+    await expect(page.getByTestId('webviewui-frame').locator('iframe')).toHaveCount(0);
     await page.getByTestId('show-page-close').click();
-    await expect(sheetFrame).toHaveCount(0);
+    await expect(offer).toBeHidden();
 
     await page.getByTestId('facebook-button').click();
-    await expect(sheetFrame).toHaveCount(1);
-    await expect(sheetFrame).toHaveAttribute('src', AppConfig.COMPANY_PAGE_URL);
+    await expect(offer).toHaveAttribute('href', AppConfig.COMPANY_PAGE_URL);
     await page.getByTestId('show-page-close').click();
-    await expect(sheetFrame).toHaveCount(0);
+    await expect(offer).toBeHidden();
   });
 
   test('a news link opens the article by its id', async ({ page }) => {

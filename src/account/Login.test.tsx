@@ -395,6 +395,14 @@ describe('Login: the view', () => {
     expect(await screen.findByTestId('signed-in')).toBeTruthy();
   });
 
+  it('shows the stored profile at once while the push client has not answered', async () => {
+    await AsyncStorage.setItem('employee', JSON.stringify({ employeeId: 5, employeeName: 'An' }));
+    jest.spyOn(push, 'requestPermission').mockReturnValue(new Promise(() => {}));
+    await renderLogin();
+    expect(await screen.findByTestId('signed-in')).toBeTruthy();
+    expect(await screen.findByText(/An/)).toBeTruthy();
+  });
+
   it('keeps the form and the profile clear of the status bar, leaving the bottom to the tab bar', async () => {
     stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [RECORD] }));
     await renderLogin();
@@ -594,6 +602,18 @@ describe('Login: the self-service pages', () => {
       expect(screen.getByTestId('sheet-page-title').props.children).toBe('Bảng lương'),
     );
     expect(pageAddress()).toBe(`${AppConfig.SELF_SERVICE_URL}pages/payslip.aspx?data=${data}`);
+  });
+
+  it('the sheet says the page is loading until it has come', async () => {
+    await signedIn();
+    await tap('Chi tiết bảng lương');
+    await waitFor(
+      () => expect(screen.getByTestId('sheet-page-title').props.children).toBe('Bảng lương'),
+      { timeout: SHEET_LOAD_MS },
+    );
+    expect(screen.getByText('Đang tải trang...')).toBeTruthy();
+    act(() => screen.getByTestId('webviewui-frame').props.onLoad());
+    expect(screen.queryByText('Đang tải trang...')).toBeNull();
   });
 
   it('reads the stored record, not the one on the screen', async () => {

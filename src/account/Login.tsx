@@ -30,6 +30,7 @@ import { emit, on } from '@/lib/events';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
+import { LoadState } from '@/ui/LoadState';
 import { hideSheet, showSheet } from '@/ui/sheets';
 import { textOf } from '@/lib/text';
 import { TouchReach } from '@/ui/TouchReach';
@@ -157,8 +158,9 @@ export const Login = memo(function Login({ navigation }: Props) {
   useEffect(() => {
     disposed.current = false;
     const seen = signChanges.current;
+    void runTokenStep();
+    // The kept profile shows at once: a push client that is slow to answer does not hide it.
     void (async () => {
-      await runTokenStep();
       try {
         const stored = await GetEmployeeInfo();
         if (!disposed.current && signChanges.current === seen) setEmployee(stored ?? undefined);
@@ -403,7 +405,7 @@ export const Login = memo(function Login({ navigation }: Props) {
           </Pressable>
         </View>
         <View style={{ height: Dimensions.get('window').height }}>
-          <Suspense fallback={null}>
+          <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
             <WebViewUI urlPage={urlPage} />
           </Suspense>
         </View>

@@ -4,3 +4,4 @@ export * from './request';
 export * from './store';
 export * from './types';
 export * from './utils';
+export * from './session';

@@ -56,6 +56,15 @@ export function onUnauthorized(listener: (authorization: string) => void): () =>
   };
 }
 
+let credentialHeard: ((authorization: string, accepted: boolean) => void) | undefined;
+
+/** Hears whether the server took or refused each bearer credential sent (see session.ts). */
+export function setCredentialRecorder(
+  recorder: (authorization: string, accepted: boolean) => void,
+): void {
+  credentialHeard = recorder;
+}
+
 function headerTexts(extra: HeaderValues | undefined): Record<string, string> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
@@ -98,8 +107,9 @@ export async function send<T>(
     });
     clearTimeout(connectTimer);
     // Told apart from what the caller makes of the reply, which stays as it is.
-    if (response.status === 401 && headers.Authorization?.startsWith('Bearer ')) {
-      onRefused?.(headers.Authorization);
+    if (headers.Authorization?.startsWith('Bearer ')) {
+      if (response.status === 401) onRefused?.(headers.Authorization);
+      credentialHeard?.(headers.Authorization, response.status !== 401);
     }
     return read(response);
   })();

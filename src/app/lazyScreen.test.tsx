@@ -64,3 +64,15 @@ describe('a screen that fails', () => {
     expect(screen.getByText('Đã sửa')).toBeTruthy();
   });
 });
+
+describe('a screen whose code is on its way', () => {
+  it('says it is loading until the code has come, then draws the screen', async () => {
+    let arrive: (screen: typeof Page) => void = () => {};
+    const Screen = lazyScreen(() => new Promise<typeof Page>((resolve) => (arrive = resolve)));
+    render(<Screen />);
+    expect(await screen.findByText('Đang tải...')).toBeTruthy();
+    await act(async () => arrive(Page));
+    expect(screen.getByText('Bản tin')).toBeTruthy();
+    expect(screen.queryByText('Đang tải...')).toBeNull();
+  });
+});

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import { lazy, Suspense, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { system } from '@/platform/system';
+import { LoadState } from '@/ui/LoadState';
 
 import { ScreenBoundary } from './ScreenBoundary';
 
@@ -27,7 +29,8 @@ export function lazyScreen<P extends object>(
     };
     return (
       <ScreenBoundary onRetry={retry}>
-        <Suspense fallback={null}>
+        {/* While the code comes, the screen says so rather than stay white. */}
+        <Suspense fallback={<LoadState kind="loading" style={styles.fill} />}>
           <Screen {...props} />
         </Suspense>
       </ScreenBoundary>
@@ -35,3 +38,7 @@ export function lazyScreen<P extends object>(
   }
   return LazyScreen;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#ffffff' },
+});

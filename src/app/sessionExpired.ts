@@ -1,8 +1,7 @@
-import { clearStores, Token } from '@/api/store';
+import { signInAgain as signOutToForm } from '@/api/session';
+import { Token } from '@/api/store';
 import { showAlert } from '@/platform/dialog';
 
-import { emit } from '@/lib/events';
-import { openTab } from '@/navigation/gotoLink';
 import { navigationRef } from './navigationRef';
 
 // The credential whose expiry has been told: its further refusals say nothing more.
@@ -25,13 +24,7 @@ export async function noteUnauthorized(authorization: string): Promise<void> {
 }
 
 /** Signs out without asking again and shows the sign-in form on the "user" tab. */
-export async function signInAgain(): Promise<void> {
-  const results = await clearStores();
-  results.forEach((r) => {
-    if (r.status === 'rejected') console.log(`sign-out: store not cleared: ${String(r.reason)}`);
-  });
-  // The store is clear by now, so a sign-in screen made by this visit finds nobody signed in.
-  emit('NOTIFY', false);
+export function signInAgain(): Promise<void> {
   // Back to the one Home below whatever screen is open, on its "user" tab.
-  if (navigationRef.isReady()) openTab(navigationRef, 'user');
+  return signOutToForm(navigationRef.isReady() ? navigationRef : undefined);
 }

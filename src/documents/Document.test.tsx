@@ -1,9 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { saveSignIn } from '@/api/store';
 import type { DocumentEntry } from '@/api/types';
 import { AppConfig } from '@/config';
 import { emit } from '@/lib/events';
+import { resetSecureStoreFake } from '@/platform/secureStore.fake';
+import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import type { StubReply } from '../../test/fetchStub';
@@ -44,7 +49,7 @@ async function openLibrary(result: StubReply, navigation = navigationHandle()) {
   const fetchStub = stubFetch(result);
   const route = { key: 'document-1', name: 'document' as const, params: undefined };
   renderWithProviders(<Document navigation={navigation as never} route={route} />);
-  await act(async () => {});
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   return { navigation, fetchStub };
 }
 
@@ -56,6 +61,12 @@ const entryTitles = () =>
 function tapGroup(title: string) {
   fireEvent.press(screen.getByText(title));
 }
+
+beforeEach(async () => {
+  resetSecureStoreFake();
+  await AsyncStorage.clear();
+  await saveSignIn({ token: 'tok-1', employeeId: 7 } as never);
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -115,17 +126,93 @@ describe('Document', () => {
   });
 
   it.each([
-    ['a network failure (the fallback reply)', reply.networkError()],
-    ['HTTP 401', reply.json([group('Bí mật', [entry('x')])], 401)],
-    ['HTTP 500', reply.json([group('Lỗi', [entry('x')])], 500)],
-    ['an envelope instead of a list', reply.json({ statusId: 200, data: LIBRARY })],
-    ['an empty list', reply.json([])],
-    ['a body that is not JSON', reply.text('<html>lỗi</html>')],
-  ])('shows the title bar over an empty list after %s', async (_, result) => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    ['HTTP 200 with an envelope instead of a list', reply.json({ statusId: 200, data: LIBRARY })],
+    ['HTTP 200 with an empty list', reply.json([])],
+  ])('says there are no documents after %s', async (_, result) => {
     await openLibrary(result);
     expect(screen.getByText('Danh sách tài liệu')).toBeTruthy();
     expect(groupTitles()).toEqual([]);
+    expect(screen.getByText('Chưa có tài liệu nào')).toBeTruthy();
+  });
+
+  it.each([
+    ['a network failure', reply.networkError()],
+    ['HTTP 500', reply.json([group('Lỗi', [entry('x')])], 500)],
+    ['HTTP 200 with a body that is not JSON', reply.text('<html>lỗi</html>')],
+  ])(
+    'shows the failure with "Thử lại" after %s, and lists the groups once it works',
+    async (_, result) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { fetchStub } = await openLibrary(result);
+      expect(groupTitles()).toEqual([]);
+      expect(screen.getByText('Không tải được danh sách tài liệu')).toBeTruthy();
+      stubFetch(reply.json(LIBRARY));
+      fireEvent.press(screen.getByText('Thử lại'));
+      await waitFor(() => expect(groupTitles()).toEqual(['Hợp đồng', 'Nội quy', 'Trống']));
+      expect(screen.queryByText('Thử lại')).toBeNull();
+      expect(fetchStub.calls).toHaveLength(1);
+    },
+  );
+
+  it('shows the loading state until the reply comes', async () => {
+    let answer: (value: unknown) => void = () => {};
+    global.fetch = jest.fn(
+      () => new Promise((resolve) => (answer = resolve)),
+    ) as unknown as typeof fetch;
+    const route = { key: 'document-1', name: 'document' as const, params: undefined };
+    renderWithProviders(<Document navigation={navigationHandle() as never} route={route} />);
+    await waitFor(() => expect(global.fetch).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Đang tải tài liệu...')).toBeTruthy();
+    expect(screen.queryByText('Chưa có tài liệu nào')).toBeNull();
+    await act(async () => answer({ status: 200, json: async () => [] }));
+    expect(screen.queryByText('Đang tải tài liệu...')).toBeNull();
+    expect(screen.getByText('Chưa có tài liệu nào')).toBeTruthy();
+  });
+
+  it('comes back by itself when the server answers again, without a tap', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const fetchStub = stubFetch(reply.networkError(), reply.networkError(), reply.json(LIBRARY));
+      const route = { key: 'document-1', name: 'document' as const, params: undefined };
+      renderWithProviders(<Document navigation={navigationHandle() as never} route={route} />);
+      await act(async () => {});
+      expect(screen.getByText('Thử lại')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[0]));
+      expect(fetchStub.calls).toHaveLength(2);
+      expect(screen.getByText('Thử lại')).toBeTruthy();
+      // The second wait is longer than the first.
+      await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[0]));
+      expect(fetchStub.calls).toHaveLength(2);
+      await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[1] - RETRY_DELAYS_MS[0]));
+      expect(fetchStub.calls).toHaveLength(3);
+      expect(groupTitles()).toEqual(['Hợp đồng', 'Nội quy', 'Trống']);
+      // Recovered: no more requests.
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(fetchStub.calls).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('signed out, asks for a sign-in without asking the server, and its button opens the form', async () => {
+    resetSecureStoreFake();
+    const { fetchStub, navigation } = await openLibrary(reply.json(LIBRARY));
+    expect(fetchStub.calls).toHaveLength(0);
+    expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
+    fireEvent.press(screen.getByText('Đăng nhập'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'user' }, { pop: true });
+  });
+
+  it('with a refused credential, says the session has ended; its button signs out to the form', async () => {
+    const { navigation } = await openLibrary(reply.json([group('Bí mật', [entry('x')])], 401));
+    expect(groupTitles()).toEqual([]);
+    expect(screen.getByText('Phiên đăng nhập đã hết hạn')).toBeTruthy();
+    fireEvent.press(screen.getByText('Đăng nhập lại'));
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'user' }, { pop: true }),
+    );
+    expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
   });
 
   const viewer = (file: string) =>

@@ -1,15 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GetDocument } from '@/api/content';
+import { LoadDocuments } from '@/api/content';
+import { signInAgain, useSessionRefused } from '@/api/session';
+import { Token } from '@/api/store';
 import type { DocumentEntry, DocumentGroup } from '@/api/types';
 import { AppConfig } from '@/config';
 import { on } from '@/lib/events';
 import { goBackOrHome } from '@/navigation/goBack';
+import { openTab } from '@/navigation/gotoLink';
 import { urlHost } from '@/platform/urlHost';
 import { HeaderApp } from '@/ui/HeaderApp';
+import { LoadState } from '@/ui/LoadState';
+import { useRecovery } from '@/ui/useRecovery';
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { groupsOf, textOf } from './documentFields';
@@ -17,34 +22,62 @@ import { DocumentGroupRow } from './DocumentGroupRow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'document'>;
 
-/** The employee's document groups; whatever is not a list of them counts as none. */
-async function onLoad(): Promise<DocumentGroup[]> {
-  return groupsOf(await GetDocument().catch(() => []));
+/** Where the library stands: its groups once they came, or what it shows instead. */
+type Library =
+  | { kind: 'loading' }
+  | { kind: 'signedOut' }
+  | { kind: 'refused' }
+  | { kind: 'failed' }
+  | { kind: 'loaded'; groups: DocumentGroup[] };
+
+/** Loads the library; without a stored sign-in nothing is asked of the server. */
+async function onLoad(): Promise<Library> {
+  let token: string | undefined;
+  try {
+    token = await Token();
+  } catch (error) {
+    console.log(`documents: sign-in state not read: ${String(error)}`);
+    return { kind: 'failed' };
+  }
+  if (token === undefined) return { kind: 'signedOut' };
+  const load = await LoadDocuments();
+  // Whatever is not a list of groups counts as none.
+  return load.kind === 'loaded' ? { kind: 'loaded', groups: groupsOf(load.groups) } : load;
 }
 
 /** The employee's HR documents, one group per kind of document, at most one group open. */
 export function Document({ navigation }: Props) {
-  const [groups, setGroups] = useState<DocumentGroup[]>([]);
+  const [library, setLibrary] = useState<Library>({ kind: 'loading' });
   const [openIndex, setOpenIndex] = useState<number | null>(null);
+  const refusedElsewhere = useSessionRefused();
+  // Each load and each sign-out counts: a reply to an older one is dropped.
+  const generation = useRef(0);
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    const next = await onLoad();
+    if (mine === generation.current) setLibrary(next);
+  }, []);
 
   useEffect(() => {
     // Once, when the screen has first been drawn; going back and coming again loads anew.
-    let current = true;
-    void onLoad().then((loaded) => {
-      if (current) setGroups(loaded);
-    });
-    // After a sign-out nothing of the employee who left is shown, a late reply included.
-    const release = on('NOTIFY', (signedIn) => {
-      if (signedIn) return;
-      current = false;
-      setGroups([]);
+    void reload();
+    // After a sign-out nothing of the employee who left is shown, a late reply included; a
+    // sign-in made meanwhile (from the button below) loads the new employee's library.
+    return on('NOTIFY', (signedIn) => {
+      generation.current += 1;
       setOpenIndex(null);
+      if (signedIn) {
+        setLibrary({ kind: 'loading' });
+        void reload();
+      } else {
+        setLibrary({ kind: 'signedOut' });
+      }
     });
-    return () => {
-      current = false;
-      release();
-    };
-  }, []);
+  }, [reload]);
+
+  // A failure comes back by itself once the server answers; a sign-out once somebody signs in.
+  useRecovery(reload, library.kind === 'failed' || library.kind === 'signedOut');
 
   const handleAccordionPress = useCallback((index: number) => {
     setOpenIndex((open) => (open === index ? null : index));
@@ -89,13 +122,38 @@ export function Document({ navigation }: Props) {
         leftFunc={() => goBackOrHome(navigation)}
       />
       <View style={styles.body}>
-        <FlashList
-          testID="document-list"
-          data={groups}
-          extraData={openIndex}
-          renderItem={renderItem}
-          keyExtractor={(_, index) => String(index)}
-        />
+        {library.kind === 'loaded' && !refusedElsewhere ? (
+          <FlashList
+            testID="document-list"
+            data={library.groups}
+            extraData={openIndex}
+            renderItem={renderItem}
+            keyExtractor={(_, index) => String(index)}
+            ListEmptyComponent={<LoadState kind="empty" title="Chưa có tài liệu nào" />}
+          />
+        ) : library.kind === 'loading' ? (
+          <LoadState kind="loading" title="Đang tải tài liệu..." />
+        ) : library.kind === 'failed' ? (
+          <LoadState
+            kind="error"
+            title="Không tải được danh sách tài liệu"
+            onRetry={() => void reload()}
+          />
+        ) : library.kind === 'signedOut' ? (
+          <LoadState
+            kind="signedOut"
+            message="Vui lòng đăng nhập để xem tài liệu của bạn"
+            onSignIn={() => openTab(navigation, 'user')}
+          />
+        ) : (
+          <LoadState
+            kind="signedOut"
+            title="Phiên đăng nhập đã hết hạn"
+            message="Vui lòng đăng nhập lại để xem tài liệu của bạn"
+            signInLabel="Đăng nhập lại"
+            onSignIn={() => void signInAgain(navigation)}
+          />
+        )}
       </View>
     </View>
   );

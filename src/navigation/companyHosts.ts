@@ -11,14 +11,6 @@ export const COMPANY_HOSTS: readonly string[] = [
   .map(urlHost)
   .filter((host): host is string => host !== undefined);
 
-/** What Home's page sheet may show: the company's pages, its jobs group and its social page. */
-export const HOME_SHEET_HOSTS: readonly string[] = [
-  ...COMPANY_HOSTS,
-  ...[AppConfig.JOBS_GROUP_URL, AppConfig.COMPANY_PAGE_URL]
-    .map(urlHost)
-    .filter((host): host is string => host !== undefined),
-];
-
 /**
  * Whether the app shows a web address in its own browser screen: only the company's pages, on
  * every system (the screen frames no other host); any other page opens outside the app.

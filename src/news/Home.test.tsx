@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 import * as SafeArea from 'react-native-safe-area-context';
 
@@ -25,7 +25,10 @@ function renderHome() {
 function shownPage(): string | undefined {
   const frames = screen.queryAllByTestId('webviewui-frame');
   expect(frames.length).toBeLessThanOrEqual(1);
-  return frames[0]?.props.source.uri;
+  const frame = frames[0];
+  if (frame === undefined) return undefined;
+  // A page off the company's hosts is offered by its address instead of framed.
+  return frame.props.source?.uri ?? within(frame).queryByText(/^https?:/)?.props.children;
 }
 
 describe('HeaderTransparent', () => {

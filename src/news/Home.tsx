@@ -18,9 +18,9 @@ import { Button, Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
-import { HOME_SHEET_HOSTS } from '@/navigation/companyHosts';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { LazySheet } from '@/ui/LazySheet';
+import { LoadState } from '@/ui/LoadState';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import type { SheetId } from '@/ui/sheets';
@@ -132,8 +132,8 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
             </Pressable>
           </View>
           <View style={styles.pageBox}>
-            <Suspense fallback={null}>
-              <WebViewUI urlPage={urlPage ?? ''} framedHosts={HOME_SHEET_HOSTS} />
+            <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
+              <WebViewUI urlPage={urlPage ?? ''} />
             </Suspense>
           </View>
         </LazySheet>

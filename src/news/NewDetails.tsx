@@ -34,7 +34,8 @@ export function NewDetails({ route, navigation }: NewDetailsProps) {
         <CloseButton onPress={() => goBackOrHome(navigation)} />
       </View>
       <LoadingVarnel isLoading={loaded.isLoading} title="Đang tải bản tin..." />
-      <ArticleFrame record={item} />
+      {/* Handed the item, the page says it is coming until its document is drawn. */}
+      <ArticleFrame record={item} coverUntilLoaded={byAddress === undefined} />
     </SafeAreaView>
   );
 }

@@ -136,6 +136,14 @@ describe('NewsByID', () => {
 });
 
 describe('NewDetails', () => {
+  it('says the article is coming until its page has been drawn', () => {
+    renderDetails(article);
+    expect(screen.getByText('Đang tải bản tin...')).toBeTruthy();
+    act(() => screen.getByTestId('article-page').props.onLoad());
+    expect(screen.queryByText('Đang tải bản tin...')).toBeNull();
+    expect(screen.getByText('Tin <tuyển dụng>')).toBeTruthy();
+  });
+
   it('shows the item it was handed, with the same page as when fetched by id', async () => {
     stubFetch(reply.json({ statusId: 200, data: [article] }));
     renderById(1);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import fc from 'fast-check';
 
 import { resetNetworkFake, setOnline } from '@/platform/network.fake';
+import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import { paddedEdges } from '../../test/safeArea';
@@ -171,5 +172,54 @@ describe('NewsList on a phone with a notch', () => {
     renderList();
     await screen.findByText('Tin 3');
     expect(paddedEdges()).toEqual([['top']]);
+  });
+});
+
+describe('NewsList: what it shows instead of a blank list', () => {
+  it('shows the kept list at once while a server that accepted the request never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      await AsyncStorage.setItem('news', JSON.stringify([newsItem({ title: 'Tin đã lưu' })]));
+      stubFetch(reply.hang());
+      renderList();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(shownTitles()).toEqual(['Tin đã lưu']);
+      expect(screen.getByText('Cập nhật bản tin...')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(30_000));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says there is no news after an empty reply', async () => {
+    stubFetch(reply.json({ statusId: 200, data: [] }));
+    renderList();
+    expect(await screen.findByText('Chưa có bản tin nào')).toBeTruthy();
+  });
+
+  it('with nothing kept, a failure offers "Thử lại" and recovers by itself with backoff', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const fetchStub = stubFetch(
+        reply.networkError(),
+        reply.text('<html>502</html>', 502),
+        reply.json({ statusId: 200, data: grouped }),
+      );
+      renderList();
+      await act(async () => jest.advanceTimersByTime(10));
+      expect(screen.getByText('Không tải được bản tin')).toBeTruthy();
+      expect(screen.getByText('Thử lại')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[0]));
+      expect(fetchStub.calls).toHaveLength(2);
+      expect(screen.getByText('Không tải được bản tin')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[1]));
+      expect(fetchStub.calls).toHaveLength(3);
+      expect(shownTitles()).toEqual(['Tin 3', 'Tin 1', 'Tin 2']);
+      expect(screen.queryByText('Thử lại')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
   });
 });

@@ -5,14 +5,15 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NewsItem } from '@/api';
-import { onReconnect } from '@/lib/connection';
 import { goBackOrHome } from '@/navigation/goBack';
 import { hitSlopFor, webReach } from '@/ui/hitArea';
 import { LoadingVarnel } from '@/ui/LoadingVarnel';
+import { LoadState } from '@/ui/LoadState';
+import { useRecovery } from '@/ui/useRecovery';
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { KeptNewsNotice } from './KeptNewsNotice';
-import { loadNews } from './keptNews';
+import { loadNews, readKeptNews } from './keptNews';
 import type { NewsRecord } from './newsFields';
 import { textOf } from './newsFields';
 import { NewsRow } from './NewsRow';
@@ -49,8 +50,20 @@ export function NewsList({ navigation }: NewsListProps) {
     // The first load starts once the screen has been drawn, showing the loading sign at once.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void onLoadData();
-    return onReconnect(() => void onLoadData());
+    // The kept copy shows at once, unless a reply came first.
+    let live = true;
+    void readKeptNews().then((kept) => {
+      if (!live || successes.current > 0 || kept.length === 0) return;
+      setItems((shown) => (shown.length > 0 ? shown : kept));
+    });
+    return () => {
+      live = false;
+    };
   }, [onLoadData]);
+
+  // A failure comes back by itself: after a wait, on focus, on return to the front and when the
+  // network comes back.
+  useRecovery(onLoadData, stale);
 
   const onOpen = useCallback(
     (item: NewsRecord) => navigation.navigate('NewsDetails', item as NewsItem),
@@ -82,6 +95,17 @@ export function NewsList({ navigation }: NewsListProps) {
         testID="news-list"
         initialNumToRender={4}
         showsVerticalScrollIndicator={false}
+        ListEmptyComponent={
+          isLoading ? null : stale ? (
+            <LoadState
+              kind="error"
+              title="Không tải được bản tin"
+              onRetry={() => void onLoadData()}
+            />
+          ) : (
+            <LoadState kind="empty" title="Chưa có bản tin nào" />
+          )
+        }
         refreshControl={
           <RefreshControl refreshing={isLoading} onRefresh={onLoadData} title={LOADING_TITLE} />
         }

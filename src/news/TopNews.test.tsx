@@ -5,6 +5,7 @@ import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
 
 import { resetNetworkFake, setOnline } from '@/platform/network.fake';
+import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 
@@ -215,5 +216,58 @@ describe('TopNews', () => {
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('TopNews: stored first, then fresh', () => {
+  const kept = [newsItem({ title: 'Tin đã lưu', createdDate: '2026-01-05T08:00:00' })];
+
+  it('shows the kept copy at once while a server that accepted the request never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      await AsyncStorage.setItem('news', JSON.stringify(kept));
+      stubFetch(reply.hang());
+      render(<TopNews navigation={navigation()} />);
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(shownTitles()).toEqual(['Tin đã lưu']);
+      expect(screen.queryByTestId('top-news-placeholder')).toBeNull();
+      // Not yet a failure: no notice while the request is still out.
+      expect(screen.queryByText(KEPT_NOTICE)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(30_000));
+      expect(screen.getByText(KEPT_NOTICE)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('drops the notice by itself once the server answers again, though the browser never went offline', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      await AsyncStorage.setItem('news', JSON.stringify(kept));
+      const fetchStub = stubFetch(
+        reply.networkError(),
+        reply.json({ statusId: 200, data: [newsItem({ title: 'Tin mới' })] }),
+      );
+      render(<TopNews navigation={navigation()} />);
+      await act(async () => jest.advanceTimersByTime(10));
+      expect(screen.getByText(KEPT_NOTICE)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[0]));
+      expect(shownTitles()).toEqual(['Tin mới']);
+      expect(screen.queryByText(KEPT_NOTICE)).toBeNull();
+      expect(fetchStub.calls).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('with nothing kept, a failure says so with "Thử lại", which loads the news', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    stubFetch(reply.networkError(), reply.json({ statusId: 200, data: items }));
+    render(<TopNews navigation={navigation()} />);
+    expect(await screen.findByText('Không tải được bản tin')).toBeTruthy();
+    fireEvent.press(screen.getByText('Thử lại'));
+    await waitFor(() => expect(shownTitles()).toHaveLength(3));
+    expect(screen.queryByText('Không tải được bản tin')).toBeNull();
   });
 });

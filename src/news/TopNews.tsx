@@ -3,11 +3,12 @@ import type { AppStateStatus } from 'react-native';
 import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsItem } from '@/api';
-import { onReconnect } from '@/lib/connection';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
+import { LoadState } from '@/ui/LoadState';
+import { useRecovery } from '@/ui/useRecovery';
 
 import { KeptNewsNotice } from './KeptNewsNotice';
-import { loadNews } from './keptNews';
+import { loadNews, readKeptNews } from './keptNews';
 import type { NewsNavigation } from './newsNavigation';
 import type { NewsRecord } from './newsFields';
 import { textOf } from './newsFields';
@@ -59,15 +60,26 @@ export function TopNews({ navigation }: TopNewsProps) {
       }
       appState.current = next;
     });
-    const stopReconnect = onReconnect(() => void onLoadData());
+    // The kept copy shows at once, unless a reply came first; a server that never answers
+    // does not hide it.
+    let live = true;
+    void readKeptNews().then((kept) => {
+      if (!live || successes.current > 0 || kept.length === 0) return;
+      setItems((shown) => (shown.length > 0 ? shown : newestThree(kept)));
+      setWaiting(false);
+    });
     // The rows change only when the reply arrives, never during this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void onLoadData();
     return () => {
+      live = false;
       subscription.remove();
-      stopReconnect();
     };
   }, [onLoadData]);
+
+  // While the kept copy (or nothing) shows for a failure, the card tries again by itself: after
+  // a wait, on focus and when the network comes back (a return to the front loads anyway).
+  useRecovery(onLoadData, stale, { onFront: false });
 
   // The row hands back the record as the server sent it; the article page reads it defensively.
   const onOpen = useCallback(
@@ -89,6 +101,14 @@ export function TopNews({ navigation }: TopNewsProps) {
         </Pressable>
       </View>
       {stale && items.length > 0 && <KeptNewsNotice />}
+      {stale && items.length === 0 && (
+        <LoadState
+          kind="error"
+          compact
+          title="Không tải được bản tin"
+          onRetry={() => void onLoadData()}
+        />
+      )}
       {waiting && <NewsRowPlaceholders />}
       {/* It moves with the home screen's scroll area, which stays the only one. */}
       <FlatList

@@ -24,11 +24,16 @@ export async function loadNews(): Promise<NewsLoad> {
     AsyncStorage.setItem(STORE_KEYS.news, JSON.stringify(items)).catch(console.log);
     return { items, kept: false };
   }
+  return { items: await readKeptNews(), kept: true };
+}
+
+/** The copy kept from the last load that did not fail; none when the store fails. */
+export async function readKeptNews(): Promise<NewsRecord[]> {
   try {
     const text = await AsyncStorage.getItem(STORE_KEYS.news);
-    return { items: text === null ? [] : recordsOf(JSON.parse(text)), kept: true };
+    return text === null ? [] : recordsOf(JSON.parse(text));
   } catch (error) {
     console.log(error);
-    return { items: [], kept: true };
+    return [];
   }
 }

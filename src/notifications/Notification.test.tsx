@@ -6,6 +6,8 @@ import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
 import { emit } from '@/lib/events';
 
 import type { StubReply } from '../../test/fetchStub';
+import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
+
 import { reply, stubFetch } from '../../test/fetchStub';
 import { renderWithProviders } from '../../test/render';
 import { Notification } from './Notification';
@@ -446,4 +448,96 @@ describe('Notification with a faulty store', () => {
       expect(fetchStub.calls).toHaveLength(stage === 'the store read' ? 0 : 1);
     },
   );
+});
+
+describe('Notification: what it says instead of a blank card', () => {
+  // A refusal in an earlier test ends with this sign-in.
+  beforeEach(() => emit('NOTIFY', true));
+
+  it('shows the kept rows at once while a server that accepted the request never answers', async () => {
+    await storeInbox([notifyItem(9), notifyItem(7)]);
+    const fetchStub = stubFetch(reply.hang());
+    renderInbox();
+    await waitFor(() => expect(fetchStub.calls).toHaveLength(1));
+    expect(shownLines()).toEqual(['9 .Thông báo 9', '7 .Thông báo 7']);
+    expect(refreshControl().refreshing).toBe(true);
+    await act(async () => jest.advanceTimersByTime(30_000));
+  });
+
+  it('says it is loading, then that there is nothing, never a blank card', async () => {
+    let answer: (value: unknown) => void = () => {};
+    global.fetch = jest.fn(
+      () => new Promise((resolve) => (answer = resolve)),
+    ) as unknown as typeof fetch;
+    renderInbox();
+    expect(await screen.findByText('Đang tải thông báo...')).toBeTruthy();
+    await act(async () => answer({ status: 200, json: async () => ({ statusId: 200, data: [] }) }));
+    await settled();
+    expect(screen.queryByText('Đang tải thông báo...')).toBeNull();
+    expect(screen.getByText('Chưa có thông báo nào')).toBeTruthy();
+  });
+
+  it('with nothing kept, a failure offers "Thử lại", which loads the list', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    stubFetch(reply.networkError(), ok([notifyItem(3)]));
+    renderInbox();
+    await settled();
+    expect(screen.getByText('Không tải được thông báo')).toBeTruthy();
+    expect(screen.queryByText('Chưa có thông báo nào')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Thử lại')));
+    await settled();
+    expect(shownLines()).toEqual(['3 .Thông báo 3']);
+    expect(screen.queryByText('Thử lại')).toBeNull();
+  });
+
+  it('with kept rows, a failure says they are the kept ones and recovers by itself with backoff', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await storeInbox([notifyItem(7)]);
+    const fetchStub = stubFetch(
+      reply.text('<html>Bad gateway</html>', 502),
+      reply.networkError(),
+      ok([notifyItem(8)]),
+    );
+    renderInbox();
+    await settled();
+    expect(shownLines()).toEqual(['7 .Thông báo 7']);
+    expect(screen.getByText(/đang hiển thị thông báo đã lưu/)).toBeTruthy();
+    // The server stays down for the first retry, then answers at the second, which waits longer.
+    await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[0]));
+    await waitFor(() => expect(fetchStub.calls).toHaveLength(2));
+    await settled();
+    await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[1]));
+    await waitFor(() => expect(fetchStub.calls).toHaveLength(3));
+    await settled();
+    expect(shownLines()).toEqual(['8 .Thông báo 8', '7 .Thông báo 7']);
+    expect(screen.queryByText(/đang hiển thị thông báo đã lưu/)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(fetchStub.calls).toHaveLength(3);
+  });
+
+  it('signed out, its button opens the sign-in form on the "user" tab', async () => {
+    resetSecureStoreFake();
+    stubFetch(ok([]));
+    const navigation = renderInbox();
+    fireEvent.press(await screen.findByText('Đăng nhập'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'user' }, { pop: true });
+  });
+
+  it('a refused sign-in says the session has ended and offers to sign in again, without retrying', async () => {
+    await storeInbox([notifyItem(7)]);
+    const fetchStub = stubFetch(
+      reply.json({ statusId: 401, messager: 'Hết phiên', data: null }, 401),
+    );
+    const navigation = renderInbox();
+    await settled();
+    expect(await screen.findByText('Phiên đăng nhập đã hết hạn')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(fetchStub.calls).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('Đăng nhập lại')));
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'user' }, { pop: true }),
+    );
+    expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
+    expect(await secureStore.getItem('token')).toBeNull();
+  });
 });

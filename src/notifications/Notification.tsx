@@ -7,12 +7,15 @@ import { Dimensions, ImageBackground, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { NotificationItem } from '@/api';
+import { signInAgain, useSessionRefused } from '@/api/session';
+import { openTab } from '@/navigation/gotoLink';
 import { PullRefresh } from '@/platform/pullRefresh';
 import { HeaderApp } from '@/ui/HeaderApp';
+import { LoadState } from '@/ui/LoadState';
+import { useRecovery } from '@/ui/useRecovery';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 
 import { notifyId } from './inbox';
-import { InboxNotice } from './InboxNotice';
 import { NotifyRow } from './NotifyRow';
 import { useReadIds } from './readNotifications';
 import { useInbox } from './useInbox';
@@ -28,8 +31,11 @@ const keyOf = (_: NotificationItem, index: number) => String(index);
 
 /** The "bell" tab: the signed-in employee's notifications, kept on the phone, newest first. */
 export function Notification({ navigation }: NotificationProps) {
-  const { signedIn, refreshing, items, onLoadNotify } = useInbox();
+  const { signedIn, refreshing, failed, items, onLoadNotify } = useInbox();
   const readIds = useReadIds();
+  const refused = useSessionRefused();
+  // A failed load comes back by itself; a refused sign-in waits for a new one.
+  useRecovery(onLoadNotify, signedIn && failed && !refused);
 
   const onOpen = useCallback(
     (item: NotificationItem) => navigation.navigate('NotifyDetails', item),
@@ -45,6 +51,23 @@ export function Notification({ navigation }: NotificationProps) {
   return (
     <ImageBackground source={BACKGROUND} style={styles.screen} resizeMode="cover">
       <HeaderApp title="Quản lý thông báo" />
+      {signedIn && refused && (
+        <LoadState
+          kind="signedOut"
+          title="Phiên đăng nhập đã hết hạn"
+          message="Vui lòng đăng nhập lại để nhận thông báo mới"
+          signInLabel="Đăng nhập lại"
+          onSignIn={() => void signInAgain(navigation)}
+        />
+      )}
+      {signedIn && failed && !refused && items.length > 0 && (
+        <LoadState
+          kind="error"
+          compact
+          title="Không tải được thông báo mới – đang hiển thị thông báo đã lưu"
+          onRetry={() => void onLoadNotify()}
+        />
+      )}
       {signedIn ? (
         <Card style={styles.card} contentStyle={styles.cardContent}>
           {/* A recycling list: a long inbox draws only the rows in view. */}
@@ -56,6 +79,19 @@ export function Notification({ navigation }: NotificationProps) {
             testID="notify-list"
             // Keep the top of the list in view when newer notifications arrive above it.
             maintainVisibleContentPosition={{ disabled: true }}
+            ListEmptyComponent={
+              refreshing ? (
+                <LoadState kind="loading" title="Đang tải thông báo..." />
+              ) : failed && !refused ? (
+                <LoadState
+                  kind="error"
+                  title="Không tải được thông báo"
+                  onRetry={() => void onLoadNotify()}
+                />
+              ) : refused ? null : (
+                <LoadState kind="empty" title="Chưa có thông báo nào" />
+              )
+            }
             refreshControl={
               <PullRefresh
                 refreshing={refreshing}
@@ -66,7 +102,13 @@ export function Notification({ navigation }: NotificationProps) {
           />
         </Card>
       ) : (
-        <InboxNotice />
+        <LoadState
+          kind="signedOut"
+          style={styles.notice}
+          title="Bạn chưa đăng nhập"
+          message="Vui lòng đăng nhập để theo dõi tin tức từ công ty"
+          onSignIn={() => openTab(navigation, 'user')}
+        />
       )}
     </ImageBackground>
   );
@@ -83,4 +125,5 @@ const styles = StyleSheet.create({
     borderWidth: 0.2,
   },
   cardContent: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  notice: { justifyContent: 'flex-start' },
 });

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { secureStore } from '@/platform/secureStore.fake';
+
 import { renderWithProviders } from '../../test/render';
 import { storeInbox } from './notifyFixtures';
 import { NotifyDetails } from './NotifyDetails';
@@ -46,6 +48,8 @@ let cases = 0;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The inbox on the phone is looked in only while somebody is signed in.
+  await secureStore.setItem('token', 'access-token');
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => {
@@ -78,7 +82,7 @@ describe('NotifyDetails fed odd items from the stored inbox', () => {
         await storeInbox(inbox);
         renderDetails({ id: 7 });
         try {
-          await act(async () => {});
+          await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
           const match = Array.isArray(inbox)
             ? (inbox as unknown[]).find(
                 (item): item is Record<string, unknown> =>

@@ -4,8 +4,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { AppConfig } from '@/config';
+import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
 
 import { renderWithProviders } from '../../test/render';
+import { emit } from '@/lib/events';
+
 import { notifyItem, storeInbox } from './notifyFixtures';
 import { NotifyDetails } from './NotifyDetails';
 import { resetReadIds } from './readNotifications';
@@ -32,6 +35,8 @@ function shownPage(): string | undefined {
 }
 
 beforeEach(async () => {
+  resetSecureStoreFake();
+  await secureStore.setItem('token', 'access-token');
   await AsyncStorage.clear();
   resetReadIds();
   jest.useFakeTimers({
@@ -157,12 +162,39 @@ describe('NotifyDetails', () => {
     expect(screen.queryByText('Khác')).toBeNull();
   });
 
-  it('opened from an address with an id the inbox does not hold is an empty page', async () => {
+  it('opened from an address with an id the inbox does not hold says it is not there', async () => {
     await storeInbox([notifyItem(8)]);
     renderDetails({ id: 99 });
-    await act(async () => {});
+    expect(screen.getByText('Đang tải thông báo...')).toBeTruthy();
+    expect(await screen.findByText('Không tìm thấy thông báo này')).toBeTruthy();
     expect(headerTitle()).toBe('Chi tiết');
     expect(screen.queryByTestId('notify-card')).toBeNull();
+    expect(screen.queryByText('Đang tải thông báo...')).toBeNull();
+  });
+
+  it('opened from an address while signed out asks for a sign-in, and shows it after one', async () => {
+    await storeInbox([notifyItem(7, { body: 'Đã phát hành' })]);
+    resetSecureStoreFake();
+    const navigation = renderDetails({ id: 7 });
+    expect(await screen.findByText('Bạn chưa đăng nhập')).toBeTruthy();
+    expect(screen.queryByText('Đã phát hành')).toBeNull();
+    fireEvent.press(screen.getByText('Đăng nhập'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'user' }, { pop: true });
+
+    await secureStore.setItem('token', 'new-token');
+    await act(async () => emit('NOTIFY', true));
+    expect(await screen.findByText('Đã phát hành')).toBeTruthy();
+    expect(screen.queryByText('Bạn chưa đăng nhập')).toBeNull();
+  });
+
+  it('opened from an address with a store that fails offers "Thử lại", which reads it again', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await storeInbox([notifyItem(7, { body: 'Đã phát hành' })]);
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
+    renderDetails({ id: 7 });
+    fireEvent.press(await screen.findByText('Thử lại'));
+    expect(await screen.findByText('Đã phát hành')).toBeTruthy();
+    log.mockRestore();
   });
 
   it.each<[string, () => Promise<void>, string | null]>([

@@ -17,11 +17,12 @@ import type { NotificationItem } from '@/api';
 import { appcolor } from '@/ui/appcolor';
 import { canFrame } from '@/navigation/companyHosts';
 import { goBackOrHome } from '@/navigation/goBack';
-import { gotoLink } from '@/navigation/gotoLink';
+import { gotoLink, openTab } from '@/navigation/gotoLink';
 import { HeaderApp } from '@/ui/HeaderApp';
 import type { RootStackParamList } from '@/navigation/routes';
 import { addressId } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
+import { LoadState } from '@/ui/LoadState';
 import { hideSheet, showSheet } from '@/ui/sheets';
 import { hitSlopFor } from '@/ui/hitArea';
 import { TouchReach } from '@/ui/TouchReach';
@@ -51,8 +52,13 @@ function recordOf(params: unknown): NotificationItem | undefined {
  */
 export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
   const byAddress = addressId(route.params);
-  const stored = useStoredNotification(byAddress);
-  const item = byAddress === undefined ? recordOf(route.params) : stored;
+  const { found, reread } = useStoredNotification(byAddress);
+  const item =
+    byAddress === undefined
+      ? recordOf(route.params)
+      : found.state === 'found'
+        ? found.item
+        : undefined;
   const [urlPage, setUrlPage] = useState('');
 
   const title = textOf(item?.title);
@@ -89,6 +95,27 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
         leftFunc={() => goBackOrHome(navigation)}
       />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+        {byAddress !== undefined && found.state !== 'found' && (
+          <Card style={styles.card} testID="notify-state">
+            {found.state === 'reading' ? (
+              <LoadState kind="loading" title="Đang tải thông báo..." />
+            ) : found.state === 'signedOut' ? (
+              <LoadState
+                kind="signedOut"
+                message="Vui lòng đăng nhập để xem thông báo này"
+                onSignIn={() => openTab(navigation, 'user')}
+              />
+            ) : found.state === 'failed' ? (
+              <LoadState kind="error" title="Không đọc được thông báo này" onRetry={reread} />
+            ) : (
+              <LoadState
+                kind="empty"
+                title="Không tìm thấy thông báo này"
+                message="Thông báo chưa có trong hộp thư trên máy này."
+              />
+            )}
+          </Card>
+        )}
         {item !== undefined && (
           <Card style={styles.card} testID="notify-card">
             <Card.Title title={title} titleNumberOfLines={3} titleStyle={styles.cardTitle} />
@@ -124,7 +151,7 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
       {/* The screen's own sheet; its library loads when a link is first opened. */}
       <LazySheet id="webpage" drawUnderStatusBar containerStyle={styles.sheet}>
         <View style={styles.pageBox} testID="notify-sheet">
-          <Suspense fallback={null}>
+          <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
             <WebViewUI urlPage={urlPage} />
           </Suspense>
           <View style={styles.closeRow}>

@@ -38,6 +38,8 @@ async function serverLost(
 export interface Inbox {
   signedIn: boolean;
   refreshing: boolean;
+  /** Whether the last load got no usable reply (the list shown is the kept one). */
+  failed: boolean;
   /** The list shown, newest first. */
   items: NotificationItem[];
   /** Loads the list; the promise settles when the load has ended (tests and figures wait on it). */
@@ -54,6 +56,7 @@ export function useInbox(): Inbox {
   const [signedIn, setSignedIn] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [items, setItems] = useState<NotificationItem[]>([]);
+  const [failed, setFailed] = useState(false);
   // Counts sign-ins and sign-outs: a load that began before one ends without a trace, so a
   // reply for the employee who left is neither shown nor stored for the next one.
   const session = useRef(0);
@@ -119,7 +122,11 @@ export function useInbox(): Inbox {
       }
     }
     if (!current()) return;
-    if (!unread) kept.current = held;
+    if (!unread) {
+      kept.current = held;
+      // The kept list shows at once; a server that never answers does not hide it.
+      setItems(held);
+    }
     setSignedIn(true);
     asked.current = true;
     const reply = await GetNotify(newestId(held)).catch(() => undefined);
@@ -127,8 +134,10 @@ export function useInbox(): Inbox {
     if (reply?.statusId !== 200) {
       if (!unread) setItems(held);
       setRefreshing(false);
+      setFailed(true);
       return;
     }
+    setFailed(false);
     // Nothing newer: once a session, the inbox checks that the server still knows its ids.
     let anew: unknown;
     if (!unread && !checked.current && held.length > 0 && newestFirst(reply.data).length === 0) {
@@ -218,6 +227,7 @@ export function useInbox(): Inbox {
       session.current += 1;
       checked.current = false;
       setSignedIn(nowSignedIn);
+      setFailed(false);
       if (nowSignedIn) {
         void onLoadNotify();
       } else {
@@ -229,5 +239,5 @@ export function useInbox(): Inbox {
     });
   }, [onLoadNotify]);
 
-  return { signedIn, refreshing, items, onLoadNotify };
+  return { signedIn, refreshing, failed, items, onLoadNotify };
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,11 +8,14 @@ export interface SystemBrowserOfferProps {
   page: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Called once the offer is shown: nothing more is on its way. */
+  onShown?: () => void;
 }
 
 /** A page the app may not show: its address, opened in the system browser when the user asks. */
-export function SystemBrowserOffer({ page, style, testID }: SystemBrowserOfferProps) {
+export function SystemBrowserOffer({ page, style, testID, onShown }: SystemBrowserOfferProps) {
   const web = urlHost(page) !== undefined;
+  useEffect(() => onShown?.(), [onShown, page]);
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Text style={styles.text}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import { backGuardFake } from './backGuard.fake';
 import { DialogHost, showAlert } from './dialog.web';
 // Loaded ahead: the host loads the box with the first dialog, and a cold transform is slow.
 import './dialogBox.web';
@@ -30,6 +31,22 @@ describe('DialogHost', () => {
     expect(textStyle('YES').fontWeight).not.toBe('700');
     fireEvent.press(screen.getByRole('button', { name: 'NO' }));
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it("the browser's back presses the cancel button; a dialog without one leaves it alone", async () => {
+    backGuardFake.reset();
+    const no = jest.fn();
+    render(<DialogHost />);
+    await act(async () =>
+      showAlert('Đăng xuất', 'Bạn muốn thoát?', [{ text: 'NO', style: 'cancel', onPress: no }]),
+    );
+    act(() => void backGuardFake.pressBack());
+    expect(no).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+
+    await act(async () => showAlert('Thông báo', 'Đã cập nhật', [{ text: 'OK' }]));
+    expect(backGuardFake.heldCount()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
 
   it('backing out (Escape) presses the cancel button', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { backGuard } from './backGuard';
 import type { QueuedDialog } from './dialogQueue.web';
 import { closeDialog } from './dialogQueue.web';
 
@@ -8,6 +9,11 @@ import { closeDialog } from './dialogQueue.web';
 export default function DialogBox({ dialog }: { dialog: QueuedDialog }) {
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
   const box = useRef<View>(null);
+  // The browser's back backs out through the cancel button too, rather than leaving the screen.
+  useEffect(() => {
+    if (!cancel) return;
+    return backGuard.hold(() => closeDialog(dialog, cancel));
+  }, [dialog, cancel]);
   // Focus moves into the dialog and stays there while it is open, as it would on a phone.
   useEffect(() => {
     const node: unknown = box.current;

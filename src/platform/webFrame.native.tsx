@@ -31,6 +31,8 @@ export function WebFrame({
   allowsInlineMediaPlayback,
   mediaPlaybackRequiresUserAction,
   framedHosts,
+  onLoad,
+  onError,
 }: WebFrameProps) {
   const grantHost = grantMediaCaptureToHost?.toLowerCase();
   const inline = 'html' in source;
@@ -51,7 +53,7 @@ export function WebFrame({
 
   // Android asks nothing before the first page loads, so that page is checked here.
   if ('uri' in source && !mayFrame(source.uri, framedHosts)) {
-    return <SystemBrowserOffer page={source.uri} style={style} testID={testID} />;
+    return <SystemBrowserOffer page={source.uri} style={style} testID={testID} onShown={onLoad} />;
   }
 
   return (
@@ -73,6 +75,9 @@ export function WebFrame({
         grantHost === undefined ? 'prompt' : 'grantIfSameHostElsePrompt'
       }
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoad={onLoad}
+      onError={onError}
+      onHttpError={onError}
     />
   );
 }

@@ -26,6 +26,13 @@ export interface WebFrameProps {
    * goes to the system browser on phones (in a browser the content policy holds the frame).
    */
   framedHosts?: readonly string[];
+  /**
+   * The page has loaded. A browser says so for its own error page in a frame too, so there only
+   * the absence of this call tells of trouble.
+   */
+  onLoad?: () => void;
+  /** Phones only: the page did not load (no connection, an HTTP error status). */
+  onError?: () => void;
   allowsInlineMediaPlayback?: boolean;
   mediaPlaybackRequiresUserAction?: boolean;
 }

@@ -69,4 +69,26 @@ describe('WebFrame in a browser', () => {
     );
     expect(iframe().src).toBe('https://portal.example/x');
   });
+
+  it('tells when its page has loaded, and counts an offer to open elsewhere as shown', () => {
+    const onLoad = jest.fn();
+    render(<WebFrame source={{ uri: 'https://portal.example/x' }} onLoad={onLoad} />);
+    expect(onLoad).not.toHaveBeenCalled();
+    (iframe().onLoad as () => void)();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+
+    const shown = jest.fn();
+    render(
+      <WebFrame
+        source={{ uri: 'https://www.facebook.com/company' }}
+        framedHosts={['portal.example']}
+        onLoad={shown}
+      />,
+    );
+    expect(screen.getByText('https://www.facebook.com/company')).toBeTruthy();
+    expect(screen.UNSAFE_getByType('a' as never).props.href).toBe(
+      'https://www.facebook.com/company',
+    );
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
 });

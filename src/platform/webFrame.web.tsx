@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { urlHost } from './urlHost';
@@ -34,11 +35,12 @@ export function WebFrame({
   testID,
   grantMediaCaptureToHost,
   framedHosts,
+  onLoad,
 }: WebFrameProps) {
   const page = 'uri' in source ? source.uri : undefined;
   const host = page === undefined ? undefined : urlHost(page);
   if (page !== undefined && framedHosts !== undefined && !framedHosts.includes(host ?? '')) {
-    return <NewTabOffer page={page} style={style} testID={testID} />;
+    return <NewTabOffer page={page} style={style} testID={testID} onShown={onLoad} />;
   }
   const grant =
     host !== undefined &&
@@ -57,6 +59,7 @@ export function WebFrame({
         allow={grant ? 'camera' : undefined}
         referrerPolicy="no-referrer"
         style={frameStyle}
+        onLoad={onLoad}
       />
     </View>
   );
@@ -74,8 +77,11 @@ function NewTabOffer({
   page,
   style,
   testID,
-}: Pick<WebFrameProps, 'style' | 'testID'> & { page: string }) {
+  onShown,
+}: Pick<WebFrameProps, 'style' | 'testID'> & { page: string; onShown?: () => void }) {
   const web = urlHost(page) !== undefined;
+  // The offer is what this frame shows: nothing more is on its way.
+  useEffect(() => onShown?.(), [onShown, page]);
   return (
     <View style={[styles.box, styles.offer, style]} testID={testID}>
       <Text style={styles.offerText}>

@@ -1,18 +1,41 @@
 import type { ComponentProps } from 'react';
-import { lazy, Suspense, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type ActionSheet from 'react-native-actions-sheet';
 
+import { backGuard } from '@/platform/backGuard';
+
 import type { SheetId } from './sheets';
-import { isSheetRequested, loadSheetKit, sheetMounted, subscribeSheets } from './sheets';
+import { hideSheet, isSheetRequested, loadSheetKit, sheetMounted, subscribeSheets } from './sheets';
 
 export type LazySheetProps = Omit<ComponentProps<typeof ActionSheet>, 'id'> & { id: SheetId };
 
 const LoadedSheet = lazy(async () => {
   const kit = await loadSheetKit();
-  function Loaded({ id, ...props }: LazySheetProps) {
+  function Loaded({ id, onBeforeShow, onClose, ...props }: LazySheetProps) {
     // The sheet listens for its id from its own effect, which runs before this one.
     useEffect(() => sheetMounted(id), [id]);
-    return <kit.ActionSheet id={id} {...props} />;
+    // While it is open, the system's back closes it rather than leaving the screen below.
+    const release = useRef<(() => void) | undefined>(undefined);
+    useEffect(() => () => release.current?.(), []);
+    return (
+      <kit.ActionSheet
+        id={id}
+        {...props}
+        onBeforeShow={(data) => {
+          release.current?.();
+          release.current = backGuard.hold(() => {
+            release.current = undefined;
+            void hideSheet(id);
+          });
+          onBeforeShow?.(data);
+        }}
+        onClose={(data) => {
+          release.current?.();
+          release.current = undefined;
+          onClose?.(data);
+        }}
+      />
+    );
   }
   return { default: Loaded };
 });

@@ -3,9 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WebFrame } from '@/platform/webFrame';
-
 import { appcolor } from './appcolor';
+import { PageFrame } from './PageFrame';
 import { COMPANY_HOSTS } from '@/navigation/companyHosts';
 import { goBackOrHome } from '@/navigation/goBack';
 import { hitSlopFor, webReach } from './hitArea';
@@ -41,7 +40,7 @@ export function WebPage({ navigation, route }: Props) {
           <MaterialIcons name="close" size={16} color={CLOSE_ICON_COLOR} />
         </View>
       </Pressable>
-      <WebFrame
+      <PageFrame
         testID="webpage-frame"
         // Opened without an address (a bare link to the route), the page stays empty.
         source={link ? { uri: link } : { html: '' }}

@@ -3,9 +3,9 @@ import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { COMPANY_HOSTS } from '@/navigation/companyHosts';
-import { WebFrame } from '@/platform/webFrame';
 
 import { appcolor } from './appcolor';
+import { PageFrame } from './PageFrame';
 import { SHEET_VIEWPORT, viewportScript } from './viewportScript';
 
 export interface WebViewUIProps {
@@ -22,16 +22,18 @@ export function WebViewUI({ urlPage, framedHosts = COMPANY_HOSTS }: WebViewUIPro
   const marginBottom = Platform.OS === 'android' ? 70 : 100;
   return (
     <View style={[styles.column, { height, marginBottom }]} testID="webviewui">
-      <WebFrame
+      <PageFrame
         testID="webviewui-frame"
         // No address, no page: an empty one rather than an address the frame refuses.
         source={urlPage ? { uri: urlPage } : { html: '' }}
+        // A page elsewhere (the company's Facebook and Zalo pages refuse frames) is offered by its
+        // address instead, to open outside the app.
+        framedHosts={framedHosts}
         style={[styles.page, { width }]}
         javaScriptEnabled
         domStorageEnabled
         scalesPageToFit={false}
         showsVerticalScrollIndicator={false}
-        framedHosts={framedHosts}
         injectedJavaScript={Platform.OS === 'ios' ? viewportScript(SHEET_VIEWPORT) : undefined}
       />
       <View style={styles.footer}>

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+
+import { API_URL, expect, saveScreenshot, signIn, test, toastGone } from './fixtures';
+
+const KEPT_NOTICE = 'Không tải được tin mới – đang hiển thị tin đã lưu';
+const NEWS = `${API_URL}public/news`;
+const DOCUMENTS = `${API_URL}employee/document`;
+
+/** The server is down: it refuses every connection to this address, while the browser stays online. */
+async function serverDown(page: Page, address: string) {
+  await page.route(address, (route) => route.abort('connectionrefused'));
+}
+
+/** The server accepts the connection and never answers. */
+async function serverSilent(page: Page, address: string) {
+  await page.route(address, () => {});
+}
+
+async function serverBack(page: Page, address: string) {
+  await page.unroute(address);
+}
+
+/** The browser's back button. */
+async function browserBack(page: Page) {
+  await page.evaluate(() => history.back());
+}
+
+test.describe('recovery', () => {
+  test('home draws the kept news at once from a silent server, and drops its notice by itself once the server is back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const homeRows = page.getByTestId('top-news').getByTestId('news-row');
+    await expect(homeRows).toHaveCount(3);
+    const titles = await homeRows.allInnerTexts();
+
+    // A server that takes the request and never answers: the kept copy shows all the same.
+    await serverSilent(page, NEWS);
+    await page.reload();
+    const started = Date.now();
+    await expect(homeRows).toHaveCount(3, { timeout: 5_000 });
+    console.log(`kept news drawn ${Date.now() - started} ms after the reload began`);
+    expect(await homeRows.allInnerTexts()).toEqual(titles);
+    await serverBack(page, NEWS);
+
+    // The server is down, though the browser never sees itself offline.
+    await serverDown(page, NEWS);
+    await page.reload();
+    await expect(page.getByText(KEPT_NOTICE)).toBeVisible();
+    expect(await page.getByText('Không có kết nối mạng').count()).toBe(0);
+    await serverBack(page, NEWS);
+    // No tap, no reload, no change of the browser's network state.
+    await expect(page.getByText(KEPT_NOTICE)).toHaveCount(0, { timeout: 15_000 });
+    await expect(homeRows).toHaveCount(3);
+  });
+
+  test.describe('signed in', () => {
+    // The sign-in needs the browser's permission to show notifications.
+    test.use({ permissions: ['notifications'] });
+
+    test('the document library fails in plain sight and comes back by itself', async ({ page }) => {
+      await signIn(page);
+      await toastGone(page);
+      await serverDown(page, DOCUMENTS);
+      await page.getByRole('button', { name: 'Tài liệu', exact: true }).click();
+      await expect(page.getByText('Không tải được danh sách tài liệu')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Thử lại' })).toBeVisible();
+      await saveScreenshot(page, 'documents-error');
+
+      await serverBack(page, DOCUMENTS);
+      await expect(page.getByTestId('document-group').first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('Không tải được danh sách tài liệu')).toHaveCount(0);
+    });
+
+    test("the browser's back closes the payslip sheet first, and only then leaves", async ({
+      page,
+    }) => {
+      await signIn(page);
+      await toastGone(page);
+      // Home, then the "user" tab again: the screen a back leaves for.
+      const tabs = page.getByTestId('tab-bar').getByRole('button');
+      await tabs.nth(0).click();
+      await expect(page).toHaveURL(/\/$/);
+      await tabs.nth(2).click();
+      await expect(page).toHaveURL(/\/user$/);
+      await page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }).click();
+      const title = page.getByTestId('sheet-page-title');
+      await expect(title).toHaveText('Bảng lương');
+
+      await browserBack(page);
+      await expect(title).toBeHidden();
+      // Still the profile on the "user" tab.
+      await expect(page).toHaveURL(/\/user$/);
+      await expect(page.getByTestId('line-employeeCode')).toBeVisible();
+
+      // The dialog of the sign-out too: back is its "NO".
+      await page.getByTestId('profile-avatar').click();
+      const dialog = page.getByRole('alertdialog', { name: 'Đăng xuất' });
+      await expect(dialog).toBeVisible();
+      await browserBack(page);
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('line-employeeCode')).toBeVisible();
+      await expect(page).toHaveURL(/\/user$/);
+
+      // A sheet closed by its own button leaves nothing behind: one back leaves the tab.
+      await page.getByRole('button', { name: 'Bảng chấm công', exact: true }).click();
+      await expect(title).toHaveText('Bảng chấm công');
+      await page.getByTestId('sheet-page-close').click();
+      await expect(title).toBeHidden();
+      await browserBack(page);
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
+    });
+  });
+
+  test("home's Facebook sheet offers the page by its address, and back closes it without leaving", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('top-news').getByTestId('news-row')).toHaveCount(3);
+    await page.getByTestId('facebook-button').click();
+    const offer = page.getByRole('link', { name: 'Mở trong thẻ mới' });
+    await expect(offer).toBeVisible();
+    await expect(offer).toHaveAttribute('href', /^https:\/\/www\.facebook\.com\//);
+    await expect(page.getByText(/^https:\/\/www\.facebook\.com\//)).toBeVisible();
+    await saveScreenshot(page, 'facebook-offer');
+
+    await browserBack(page);
+    await expect(offer).toBeHidden();
+    await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});

@@ -1,0 +1,62 @@
+import { useSyncExternalStore } from 'react';
+
+import { emit, on } from '@/lib/events';
+import type { LinkNavigation } from '@/navigation/gotoLink';
+import { openTab } from '@/navigation/gotoLink';
+
+import { setCredentialRecorder } from './request';
+import { clearStores, Token } from './store';
+
+// The stored credential the server has refused, until the next sign-in or sign-out.
+let refused: string | undefined;
+const listeners = new Set<() => void>();
+
+function set(next: string | undefined): void {
+  if (next === refused) return;
+  refused = next;
+  listeners.forEach((listener) => listener());
+}
+
+// Any sign-in or sign-out starts a new session, which nothing has refused yet.
+on('NOTIFY', () => set(undefined));
+
+/**
+ * Notes a refusal of this credential. A late refusal of one that is no longer stored (signed out
+ * or in again meanwhile) says nothing about the session of now.
+ */
+export async function noteRefusedCredential(authorization: string): Promise<void> {
+  const stored = await Token().catch(() => undefined);
+  if (stored === authorization) set(authorization);
+}
+
+setCredentialRecorder((authorization, accepted) => {
+  // Taken again (the refusal was the server's passing fault): the session goes on.
+  if (accepted) {
+    if (authorization === refused) set(undefined);
+  } else {
+    void noteRefusedCredential(authorization);
+  }
+});
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Whether the server has refused the stored access token: the screens then ask for a sign-in. */
+export function useSessionRefused(): boolean {
+  return useSyncExternalStore(subscribe, () => refused !== undefined);
+}
+
+/** Signs out without asking again and shows the sign-in form on the "user" tab. */
+export async function signInAgain(navigation?: LinkNavigation): Promise<void> {
+  const results = await clearStores();
+  results.forEach((r) => {
+    if (r.status === 'rejected') console.log(`sign-out: store not cleared: ${String(r.reason)}`);
+  });
+  // The store is clear by now, so a sign-in screen made by this visit finds nobody signed in.
+  emit('NOTIFY', false);
+  if (navigation) openTab(navigation, 'user');
+}
