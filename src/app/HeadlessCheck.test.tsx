@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 import type * as ReactNative from 'react-native';
-import type { AppStateStatus } from 'react-native';
 
 import { pushFake } from '@/platform/push.fake';
 
@@ -17,14 +16,14 @@ jest.mock('./App', () => ({
   },
 }));
 
-let appStateListener: ((state: AppStateStatus) => void) | undefined;
+let appStateListener: ((state: ReactNative.AppStateStatus) => void) | undefined;
 // React Native's test setup stubs currentState with a function; a phone holds a text there.
 const stub = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
 
-function launch(state: AppStateStatus) {
+function launch(state: ReactNative.AppStateStatus) {
   Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListener = listener as (state: AppStateStatus) => void;
+    appStateListener = listener as (state: ReactNative.AppStateStatus) => void;
     return { remove: jest.fn() } as never;
   });
 }
