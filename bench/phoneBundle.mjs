@@ -14,11 +14,12 @@ const platforms = flag > 0 ? [process.argv[flag + 1]] : ['android'];
 
 /** Exports one project for one system and gives the path of its bundle. */
 function exportBundle(project, platform) {
-  const out = path.join(root, 'web-build', `phone-${path.basename(project) || 'app'}-${platform}`);
+  const name = project === '.' ? 'app' : path.basename(project);
+  const out = path.join(root, 'web-build', `phone-${name}-${platform}`);
   fs.rmSync(out, { recursive: true, force: true });
   // A cache of its own: Metro's shared one in the system's temporary folder is not keyed on
   // the project, and other exports may run beside this one.
-  const cache = path.join(os.tmpdir(), `tallio-phone-bench-${path.basename(project) || 'app'}`);
+  const cache = path.join(os.tmpdir(), `tallio-phone-bench-${name}`);
   fs.mkdirSync(cache, { recursive: true });
   const run = spawnSync(
     'npx',
@@ -33,7 +34,22 @@ function exportBundle(project, platform) {
   const dir = path.join(out, '_expo', 'static', 'js', platform);
   const bundle = fs.readdirSync(dir).find((name) => name.endsWith('.hbc'));
   if (!bundle) throw new Error(`no Hermes bundle in ${dir}`);
-  return path.join(dir, bundle);
+  return { bundle: path.join(dir, bundle), assets: assetBytes(path.join(out, 'assets')) };
+}
+
+/** The files the bundle ships beside it (fonts, pictures, sounds), in bytes. */
+function assetBytes(dir) {
+  if (!fs.existsSync(dir)) return 0;
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .reduce(
+      (sum, entry) =>
+        sum +
+        (entry.isDirectory()
+          ? assetBytes(path.join(dir, entry.name))
+          : fs.statSync(path.join(dir, entry.name)).size),
+      0,
+    );
 }
 
 /** Source bytes per package, from the bundle's source map (what the bytecode was compiled from). */
@@ -63,19 +79,28 @@ const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 for (const platform of platforms) {
   const app = exportBundle('.', platform);
   const floor = exportBundle('bench/floor', platform);
-  const sizes = [app, floor].map((file) => {
-    const body = fs.readFileSync(file);
-    return { raw: body.length, gzip: zlib.gzipSync(body).length };
+  const sizes = [app, floor].map(({ bundle, assets }) => {
+    const body = fs.readFileSync(bundle);
+    return { raw: body.length, gzip: zlib.gzipSync(body).length, assets };
   });
-  console.log(`phone bundle (${platform}, Hermes bytecode)`);
-  console.log('app'.padEnd(12), 'raw'.padStart(10), 'gzip'.padStart(10));
-  console.log('tallio'.padEnd(12), mb(sizes[0].raw).padStart(10), mb(sizes[0].gzip).padStart(10));
-  console.log('blank app'.padEnd(12), mb(sizes[1].raw).padStart(10), mb(sizes[1].gzip).padStart(10));
+  console.log(`phone bundle (${platform}, Hermes bytecode) and the assets beside it`);
+  console.log('app'.padEnd(12), 'raw'.padStart(10), 'gzip'.padStart(10), 'assets'.padStart(10));
+  for (const [label, size] of [
+    ['tallio', sizes[0]],
+    ['blank app', sizes[1]],
+  ]) {
+    console.log(
+      label.padEnd(12),
+      mb(size.raw).padStart(10),
+      mb(size.gzip).padStart(10),
+      mb(size.assets).padStart(10),
+    );
+  }
   console.log(`tallio / blank app: ${(sizes[0].raw / sizes[1].raw).toFixed(2)}x raw`);
 
   // What tallio carries beyond the blank app, by package, in source bytes.
-  const mine = sourceByPackage(app);
-  const blank = sourceByPackage(floor);
+  const mine = sourceByPackage(app.bundle);
+  const blank = sourceByPackage(floor.bundle);
   const extra = [...mine]
     .map(([name, size]) => [name, size - (blank.get(name) ?? 0)])
     .filter(([, size]) => size > 0)

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const BENCHES = ['startup.mjs', 'installable.mjs', 'server.mjs', 'inbox.mjs'];
+const BENCHES = ['startup.mjs', 'installable.mjs', 'server.mjs', 'inbox.mjs', 'phoneBundle.mjs'];
 
 let failed = false;
 for (const bench of BENCHES) {
