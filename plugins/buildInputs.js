@@ -28,6 +28,8 @@ function isReleaseBuild(env) {
 /**
  * Reads the build's inputs from the environment and the project folder. `problems` lists what
  * makes the build unsound; the app config refuses to load while it is not empty.
+ * @param {Record<string, string | undefined>} [env]
+ * @param {(file: string) => boolean} [exists]
  */
 function readBuildInputs(env = process.env, exists = fs.existsSync) {
   const release = isReleaseBuild(env);
