@@ -1,10 +1,9 @@
-import fs from 'node:fs';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAppDelegate, withMainActivity } from 'expo/config-plugins';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
 import appName from './app.json';
+import { readBuildInputs } from './plugins/buildInputs';
 
 /** The native hosts start the root component by the same name that index.ts registers. */
 const withMainComponentName: ConfigPlugin<string> = (config, name) => {
@@ -24,14 +23,10 @@ const withMainComponentName: ConfigPlugin<string> = (config, name) => {
   });
 };
 
-// The push client's project files are kept out of the repository; builds supply them.
-const googleServicesAndroid = './google-services.json';
-const googleServicesIos = './GoogleService-Info.plist';
-
-// Over-the-air updates: the server's manifest address is a build setting, and the certificate
-// that checks the packages' signatures is a file that builds supply.
-const updatesUrl = process.env.UPDATES_URL?.trim();
-const codeSigningCertificate = './certs/certificate.pem';
+// The push client's project files, the update server's address and the update certificate come
+// with the build; a release build that lacks one it needs stops here with a message.
+const inputs = readBuildInputs();
+if (inputs.problems.length > 0) throw new Error(inputs.problems.join('\n'));
 
 const config: ExpoConfig = {
   name: appName.displayName,
@@ -42,7 +37,9 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'vn.tallio.selfservice',
     supportsTablet: false,
-    ...(fs.existsSync(googleServicesIos) ? { googleServicesFile: googleServicesIos } : {}),
+    // The app uses only the system's own HTTPS: no export compliance papers for each upload.
+    config: { usesNonExemptEncryption: false },
+    ...(inputs.googleServicesIos ? { googleServicesFile: inputs.googleServicesIos } : {}),
     infoPlist: {
       NSCameraUsageDescription: 'Quét mã QR để điểm danh khách mời.',
       // Push messages that carry data wake the app in the background.
@@ -53,14 +50,21 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'vn.tallio.selfservice',
+    // The plain store holds the employee's record: no backups (see withAndroidRelease).
+    allowBackup: false,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#ffffff' },
-    ...(fs.existsSync(googleServicesAndroid) ? { googleServicesFile: googleServicesAndroid } : {}),
+    ...(inputs.googleServicesAndroid ? { googleServicesFile: inputs.googleServicesAndroid } : {}),
     // Android 13 and later show notifications only with this permission, which the app asks for.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // The beep only plays: nothing records sound or changes the phone's audio settings.
+    // Permissions the template and the libraries declare that the app never uses: the beep only
+    // plays, nothing reads or writes shared storage, draws over other apps or vibrates.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
@@ -69,20 +73,27 @@ const config: ExpoConfig = {
     checkAutomatically: 'NEVER',
     // The update server is the company's to choose and comes with the build; without it the build
     // fetches no code from anywhere.
-    ...(updatesUrl ? { url: updatesUrl } : {}),
+    ...(inputs.updatesUrl ? { url: inputs.updatesUrl } : {}),
     // Update packages signed with the company's key; see "Over-the-air updates" in the README.
-    ...(fs.existsSync(codeSigningCertificate)
-      ? { codeSigningCertificate, codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' } }
+    ...(inputs.codeSigningCertificate
+      ? {
+          codeSigningCertificate: inputs.codeSigningCertificate,
+          codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+        }
       : {}),
   },
   // An update reaches only builds whose native code it was made for: the fingerprint changes with
-  // every native module, plugin or setting.
+  // every native module, plugin or setting, but not with the build machine's own inputs (the
+  // update address, the push files, the certificate): fingerprint.config.js leaves those out.
   runtimeVersion: { policy: 'fingerprint' },
   plugins: [
-    // The push client's plugins need its project files; builds without them have no push.
-    ...(fs.existsSync(googleServicesAndroid) && fs.existsSync(googleServicesIos)
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-      : []),
+    // The push client's plugins, which need its project files; a development build without them
+    // has no push, and the app says so.
+    './plugins/withPushClient',
+    // The notifications' small icon, colour and channel on Android.
+    './plugins/withAndroidNotifications',
+    // No backup of the app's data, no release signed with the debug key.
+    './plugins/withAndroidRelease',
     // The scanner takes pictures only: no microphone on iOS, no RECORD_AUDIO on Android.
     [
       'expo-camera',
@@ -101,7 +112,14 @@ const config: ExpoConfig = {
     // The push library's pods take the iOS push SDK as Swift packages, which link only as dynamic
     // frameworks (static linkage fails `pod install`). The pods are linked with or without the
     // project files, so this holds for every build.
-    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // The oldest systems the app runs on are the framework's own minimums.
+    [
+      'expo-build-properties',
+      {
+        ios: { useFrameworks: 'dynamic', deploymentTarget: '16.4' },
+        android: { minSdkVersion: 24 },
+      },
+    ],
   ],
 };
 

@@ -6,11 +6,13 @@ import { AppRegistry } from 'react-native';
 import appName from './app.json';
 import { onBackgroundMessage } from './src/notifications/backgroundMessage';
 import { push } from './src/platform/push';
-import { App } from './src/app/App';
+import { HeadlessCheck } from './src/app/HeadlessCheck';
 
 // The push client requires its background handler before the root component is registered: a
 // message that wakes a closed app runs this file without any screen. Phones only; the browser
-// starts from index.web.ts.
-push.setBackgroundMessageHandler(onBackgroundMessage);
+// starts from index.web.ts. A development build made without the push client's project files has
+// no push app: it starts without push, and the root is registered all the same.
+if (push.available()) push.setBackgroundMessageHandler(onBackgroundMessage);
 
-AppRegistry.registerComponent(appName.name, () => App);
+// The root draws nothing while iOS runs the app in the background for a message.
+AppRegistry.registerComponent(appName.name, () => HeadlessCheck);

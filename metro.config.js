@@ -7,8 +7,9 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
 // The control kit imports its icon family at the top of its icon module, so the family's glyph
-// map would reach the first load through any kit component; in the browser the kit gets a
-// stand-in that loads the family on first use.
+// map would reach the first load through any kit component. In the browser the kit gets a
+// stand-in that loads the family on first use; on phones, which load one bundle, a family cut to
+// the glyphs the kit draws (npm run icons).
 const KIT = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 // Expo also maps the kit's fallback name for the family onto the same module.
 const KIT_ICONS = [
@@ -16,13 +17,10 @@ const KIT_ICONS = [
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
 const LAZY_KIT_ICONS = path.join(__dirname, 'src', 'ui', 'icons', 'LazyCommunityIcons.tsx');
+const CUT_KIT_ICONS = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialCommunityIcons.tsx');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    KIT_ICONS.includes(moduleName) &&
-    context.originModulePath.includes(KIT)
-  ) {
-    return { type: 'sourceFile', filePath: LAZY_KIT_ICONS };
+  if (KIT_ICONS.includes(moduleName) && context.originModulePath.includes(KIT)) {
+    return { type: 'sourceFile', filePath: platform === 'web' ? LAZY_KIT_ICONS : CUT_KIT_ICONS };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -5,7 +5,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const BENCHES = ['startup.mjs', 'installable.mjs', 'server.mjs', 'inbox.mjs', 'linkify.ts'];
+const BENCHES = [
+  'startup.mjs',
+  'installable.mjs',
+  'server.mjs',
+  'inbox.mjs',
+  'linkify.ts',
+  'phoneBundle.mjs',
+];
 // TypeScript benchmarks run through tsx.
 const TSX = path.join(here, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
 

@@ -70,7 +70,7 @@ test.describe('over-the-air update', () => {
     ).toBeVisible();
     await expect(screen.getByText('Đang tiến hành cập nhật hệ thống')).toHaveCount(0);
 
-    // A page cannot quit: like iOS, the app stays open under the hidden sheet.
+    // A page has no package to restart into: the app stays open under the hidden sheet.
     await screen.getByRole('button', { name: 'Hoàn thành' }).click();
     await expect(screen).toBeHidden();
     await expect(page.getByTestId('tab-bar')).toBeVisible();

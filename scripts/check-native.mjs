@@ -1,6 +1,10 @@
 // Generates the Android and iOS projects from the app config in a temporary copy and checks what
-// they would ship: the component name, the Android permissions, the iOS usage texts and
-// background modes. Nothing generated stays. Run by CI after the tests: `node scripts/check-native.mjs`.
+// a release build would ship: the start-up guard (a release build without the push files or with
+// unsigned updates is refused; a development build without them still configures), the version
+// numbers, a runtime version that does not depend on the build machine, the merged Android
+// permissions, the notifications' icon, colour and channel, backups, release and update signing,
+// minimum systems, the encryption flag, the component name and the iOS usage texts. Nothing
+// generated stays. Run by CI after the tests: `node scripts/check-native.mjs`.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,16 +15,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The mirror's expo carries a newer SDK's template; prebuild is given the SDK's own.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 
-/** Android permissions the app uses, and the ones the framework's template itself declares. */
+/**
+ * The Android permissions of a release build: the app's own and those its libraries declare
+ * (network state for the connection strip and the push client, Wi-Fi state for the connection
+ * strip, the wake lock the push client holds while it hands a message over).
+ */
 export const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
-  // The template's own:
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.WAKE_LOCK',
 ].sort();
 
 /** Permissions no part of the app may bring, whichever library declares them. */
@@ -30,26 +36,57 @@ const FORBIDDEN = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
 ];
 
-/** The permissions the app's native libraries declare; Gradle merges them into the app's. */
-function libraryPermissions() {
-  const { dependencies } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
-  const found = {};
-  for (const name of Object.keys(dependencies)) {
-    const file = path.join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
-    if (!fs.existsSync(file)) continue;
-    for (const m of fs
-      .readFileSync(file, 'utf8')
-      .matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
-      (found[m[1]] ??= []).push(name);
+const UPDATES_URL = 'https://updates.example.com/api/manifest';
+const PALETTE_PRIMARY = /primary:\s*'(#[0-9a-f]{6})'/i;
+
+const permissionEntries = (xml) => [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+const nameOf = (entry) => /android:name="([^"]+)"/.exec(entry)?.[1] ?? '';
+
+/**
+ * Every library manifest that Gradle would merge into the app's: each package under
+ * node_modules with an Android project, direct dependencies and indirect ones alike.
+ */
+function libraryManifests() {
+  const found = [];
+  const visit = (dir, depth) => {
+    if (depth > 6 || !fs.existsSync(dir)) return;
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (!entry.isDirectory() && !entry.isSymbolicLink()) continue;
+      const full = path.join(dir, entry.name);
+      if (entry.name.startsWith('@')) {
+        visit(full, depth);
+        continue;
+      }
+      const android = path.join(full, 'android');
+      if (fs.existsSync(android)) {
+        for (const file of manifestsUnder(android))
+          found.push({ pkg: path.relative(path.join(root, 'node_modules'), full), file });
+      }
+      visit(path.join(full, 'node_modules'), depth + 1);
     }
-  }
+  };
+  visit(path.join(root, 'node_modules'), 0);
   return found;
 }
 
-/** iOS usage texts the app needs; each must be Vietnamese. No other may be declared. */
-export const IOS_USAGE_KEYS = ['NSCameraUsageDescription'];
+function manifestsUnder(dir, depth = 0) {
+  if (depth > 5) return [];
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    // Build output, tests and sample apps are not merged.
+    if (/^(build|test|androidTest|example|sample|\.cxx|\.gradle)$/.test(entry.name)) continue;
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...manifestsUnder(full, depth + 1));
+    else if (entry.name === 'AndroidManifest.xml') out.push(full);
+  }
+  return out;
+}
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { encoding: 'utf8', ...options });
@@ -69,6 +106,9 @@ function copyProject(dest) {
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
 }
+
+/** iOS usage texts the app needs; each must be Vietnamese. No other may be declared. */
+export const IOS_USAGE_KEYS = ['NSCameraUsageDescription'];
 
 function plistStrings(plist) {
   const entries = {};
@@ -93,81 +133,360 @@ function check() {
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${message}`);
     if (!ok) failures.push(message);
   };
+  const section = (title) => console.log(`\n# ${title}`);
   try {
     const project = path.join(work, 'project');
     copyProject(project);
+    const env = (extra = {}) => {
+      const clean = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+      for (const name of [
+        'APP_BUILD',
+        'EAS_BUILD_PROFILE',
+        'UPDATES_URL',
+        'GOOGLE_SERVICES_JSON',
+        'GOOGLE_SERVICE_INFO_PLIST',
+      ])
+        delete clean[name];
+      return { ...clean, ...extra };
+    };
+    const config = (extra) =>
+      spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+        cwd: project,
+        encoding: 'utf8',
+        env: env(extra),
+      });
+    const pushFiles = path.join(work, 'push-files');
+    fs.mkdirSync(pushFiles);
+    // Stand-ins for the push client's project files, enough for the plugins to copy them.
+    const androidFile = path.join(pushFiles, 'google-services.json');
+    const iosFile = path.join(pushFiles, 'GoogleService-Info.plist');
+    fs.writeFileSync(
+      androidFile,
+      JSON.stringify({
+        project_info: { project_number: '1', project_id: 'tallio-check' },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:1:android:1',
+              android_client_info: { package_name: 'vn.tallio.selfservice' },
+            },
+            api_key: [{ current_key: 'check' }],
+          },
+        ],
+      }),
+    );
+    fs.writeFileSync(
+      iosFile,
+      '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict><key>BUNDLE_ID</key><string>vn.tallio.selfservice</string></dict></plist>\n',
+    );
+    const filesFromEnv = { GOOGLE_SERVICES_JSON: androidFile, GOOGLE_SERVICE_INFO_PLIST: iosFile };
+
+    section('start-up guard');
+    const noFiles = config({ APP_BUILD: 'release' });
+    console.log(`release build without push files: ${firstLine(noFiles.stderr)}`);
+    expectThat(
+      noFiles.status !== 0 && /GOOGLE_SERVICES_JSON/.test(noFiles.stderr),
+      'a release build without the push files is refused at configuration',
+    );
+    const easNoFiles = config({ EAS_BUILD_PROFILE: 'production' });
+    expectThat(easNoFiles.status !== 0, 'so is an EAS production build without them');
+    const unsigned = config({ APP_BUILD: 'release', UPDATES_URL, ...filesFromEnv });
+    console.log(`release build with UPDATES_URL, no certificate: ${firstLine(unsigned.stderr)}`);
+    expectThat(
+      unsigned.status !== 0 && /certificate/.test(unsigned.stderr),
+      'a release build with UPDATES_URL and no update certificate is refused',
+    );
+    const dev = config({});
+    const devConfig = dev.status === 0 ? JSON.parse(dev.stdout) : {};
+    expectThat(
+      dev.status === 0 && !devConfig.android?.googleServicesFile,
+      'a development build without the push files configures (without push)',
+    );
+    const fromEnv = config({ APP_BUILD: 'release', ...filesFromEnv });
+    expectThat(
+      fromEnv.status === 0 &&
+        JSON.parse(fromEnv.stdout).android?.googleServicesFile === androidFile &&
+        JSON.parse(fromEnv.stdout).ios?.googleServicesFile === iosFile,
+      'the push files come from the EAS file variables',
+    );
+    // The app's own start-up with the push library's JavaScript and no native app, both systems.
+    const jest = spawnSync(
+      'npx',
+      ['jest', '--runTestsByPath', 'index.test.ts', 'src/platform/push.native.test.ts'],
+      { cwd: root, encoding: 'utf8', env: env() },
+    );
+    console.log(lastLines(jest.stderr, 4));
+    expectThat(jest.status === 0, 'the app starts without a push app on iOS and Android (Jest)');
+
+    section('version numbers');
+    const eas = JSON.parse(fs.readFileSync(path.join(project, 'eas.json'), 'utf8'));
+    console.log(
+      `eas.json appVersionSource: ${eas.cli?.appVersionSource}; production autoIncrement: ${eas.build?.production?.autoIncrement}`,
+    );
+    console.log(
+      `app config: version ${devConfig.version}, android.versionCode ${devConfig.android?.versionCode ?? '(none)'}, ios.buildNumber ${devConfig.ios?.buildNumber ?? '(none)'}`,
+    );
+    expectThat(
+      eas.cli?.appVersionSource === 'remote',
+      'EAS keeps the build numbers (remote source)',
+    );
+    expectThat(
+      eas.build?.production?.autoIncrement === true,
+      'each production build takes the next number',
+    );
+    expectThat(
+      devConfig.android?.versionCode === undefined && devConfig.ios?.buildNumber === undefined,
+      'the app config sets no build number that would shadow the counted one',
+    );
+    for (const [name, profile] of Object.entries(eas.build ?? {})) {
+      const build = profile.env?.APP_BUILD;
+      expectThat(
+        build === (name === 'development' ? 'development' : 'release'),
+        `EAS profile ${name} builds as ${build}`,
+      );
+    }
+
+    section('runtime version');
+    const runtimeVersion = (extra) => {
+      const out = run('npx', ['expo-updates', 'runtimeversion:resolve', '--platform', 'android'], {
+        cwd: project,
+        env: env(extra),
+      });
+      return JSON.parse(out).runtimeVersion;
+    };
+    const plain = runtimeVersion({});
+    const withUrl = runtimeVersion({ UPDATES_URL });
+    const withEnvFiles = runtimeVersion({ ...filesFromEnv });
+    fs.copyFileSync(androidFile, path.join(project, 'google-services.json'));
+    fs.copyFileSync(iosFile, path.join(project, 'GoogleService-Info.plist'));
+    const withRootFiles = runtimeVersion({});
+    run(
+      'npx',
+      [
+        'expo-updates',
+        'codesigning:generate',
+        '--key-output-directory',
+        path.join(work, 'keys'),
+        '--certificate-output-directory',
+        'certs',
+        '--certificate-validity-duration-years',
+        '1',
+        '--certificate-common-name',
+        'tallio check',
+      ],
+      { cwd: project },
+    );
+    const everything = runtimeVersion({ UPDATES_URL });
+    const values = { plain, withUrl, withEnvFiles, withRootFiles, everything };
+    for (const [name, value] of Object.entries(values))
+      console.log(`runtime version ${name}: ${value}`);
+    expectThat(
+      new Set(Object.values(values)).size === 1,
+      'the runtime version is the same with and without UPDATES_URL, the push files and the certificate',
+    );
+    const appConfig = path.join(project, 'app.config.ts');
+    const original = fs.readFileSync(appConfig, 'utf8');
+    fs.writeFileSync(
+      appConfig,
+      original.replace("permissions: ['", "permissions: ['android.permission.NFC', '"),
+    );
+    const changed = runtimeVersion({ UPDATES_URL });
+    fs.writeFileSync(appConfig, original);
+    console.log(`runtime version after a native setting changed: ${changed}`);
+    expectThat(changed !== plain, 'a change of the native side still changes it');
+
+    section('release build');
     const packed = run('npm', ['pack', TEMPLATE, '--pack-destination', work, '--silent'], {
       cwd: work,
     }).trim();
     run(
       'npx',
       ['expo', 'prebuild', '--no-install', '--clean', '--template', path.join(work, packed)],
-      {
-        cwd: project,
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      },
+      { cwd: project, env: env({ APP_BUILD: 'release', UPDATES_URL }) },
     );
+    const read = (file) => fs.readFileSync(path.join(project, file), 'utf8');
 
-    const activity = fs.readFileSync(
-      path.join(project, 'android/app/src/main/java/vn/tallio/selfservice/MainActivity.kt'),
-      'utf8',
-    );
-    const delegate = fs.readFileSync(path.join(project, 'ios/tallio/AppDelegate.swift'), 'utf8');
+    const activity = read('android/app/src/main/java/vn/tallio/selfservice/MainActivity.kt');
+    const delegate = read('ios/tallio/AppDelegate.swift');
     expectThat(
       activity.includes('getMainComponentName(): String = "tallio"'),
       'Android starts "tallio"',
     );
     expectThat(delegate.includes('withModuleName: "tallio"'), 'iOS starts "tallio"');
 
-    const manifest = fs.readFileSync(
-      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
-      'utf8',
-    );
-    // Entries marked tools:node="remove" strip a library's permission from the merged manifest.
-    const entries = [...manifest.matchAll(/<uses-permission[^>]*>/g)].map((m) => m[0]);
-    const nameOf = (entry) => /android:name="([^"]+)"/.exec(entry)?.[1] ?? '';
-    const removed = entries.filter((e) => e.includes('tools:node="remove"')).map(nameOf);
-    const permissions = [
-      ...new Set(entries.filter((e) => !e.includes('tools:node="remove"')).map(nameOf)),
-    ]
-      .filter((name) => !removed.includes(name))
-      .sort();
-    console.log(`Android permissions removed from libraries: ${removed.join(', ') || '(none)'}`);
-    console.log(`Android permissions: ${permissions.join(', ')}`);
-    const fromLibraries = libraryPermissions();
-    console.log(
-      `Android permissions merged from libraries: ${Object.entries(fromLibraries)
-        .map(([name, libs]) => `${name} (${libs.join(', ')})`)
-        .join(', ')}`,
-    );
-    for (const name of FORBIDDEN) {
-      const kept = (permissions.includes(name) || name in fromLibraries) && !removed.includes(name);
-      expectThat(!kept, `no ${name}`);
+    section('Android permissions (merged)');
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const own = permissionEntries(manifest);
+    // Entries marked tools:node="remove" strip the permission from every library's manifest.
+    const removed = own.filter((e) => e.includes('tools:node="remove"')).map(nameOf);
+    const merged = new Map();
+    for (const entry of own.filter((e) => !e.includes('tools:node="remove"'))) {
+      merged.set(nameOf(entry), ['app']);
     }
+    for (const { pkg, file } of libraryManifests()) {
+      for (const entry of permissionEntries(fs.readFileSync(file, 'utf8'))) {
+        const name = nameOf(entry);
+        if (!merged.has(name)) merged.set(name, []);
+        if (!merged.get(name).includes(pkg)) merged.get(name).push(pkg);
+      }
+    }
+    for (const name of removed) merged.delete(name);
+    const permissions = [...merged.keys()].sort();
+    console.log(`removed from the merge: ${removed.sort().join(', ') || '(none)'}`);
+    for (const name of permissions) console.log(`  ${name} (${merged.get(name).join(', ')})`);
+    console.log(
+      '  (libraries fetched from Maven by Gradle are not readable here; the removals above hold for them too)',
+    );
+    for (const name of FORBIDDEN) expectThat(!merged.has(name), `no ${name}`);
     expectThat(
       JSON.stringify(permissions) === JSON.stringify(ANDROID_PERMISSIONS),
-      `Android permissions are exactly ${ANDROID_PERMISSIONS.join(', ')}`,
+      `merged permissions are exactly ${ANDROID_PERMISSIONS.join(', ')}`,
     );
 
-    const plist = fs.readFileSync(path.join(project, 'ios/tallio/Info.plist'), 'utf8');
-    const strings = plistStrings(plist);
-    const usage = Object.keys(strings)
+    section('notifications on Android');
+    const firebase = JSON.parse(read('firebase.json'))['react-native'] ?? {};
+    const channel = firebase.messaging_android_notification_channel_id;
+    const metaData = (name) =>
+      new RegExp(
+        `<meta-data android:name="${name.replace(/\./g, '\\.')}" android:(?:resource|value)="([^"]+)"`,
+      ).exec(manifest)?.[1];
+    const icon = metaData('com.google.firebase.messaging.default_notification_icon');
+    const color = metaData('com.google.firebase.messaging.default_notification_color');
+    console.log(
+      `small icon ${icon}, colour ${color} / firebase.json ${firebase.messaging_android_notification_color}, channel ${channel}`,
+    );
+    expectThat(
+      icon === '@drawable/notification_icon' &&
+        fs.existsSync(
+          path.join(project, 'android/app/src/main/res/drawable/notification_icon.xml'),
+        ),
+      "the small icon is the app's own drawable",
+    );
+    const drawable = fs.existsSync(
+      path.join(project, 'android/app/src/main/res/drawable/notification_icon.xml'),
+    )
+      ? read('android/app/src/main/res/drawable/notification_icon.xml')
+      : '';
+    const fills = [...drawable.matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1]);
+    expectThat(
+      fills.length > 0 && fills.every((fill) => /^#(FF)?FFFFFF$/i.test(fill)),
+      'the small icon is monochrome (white on transparent)',
+    );
+    const colors = read('android/app/src/main/res/values/colors.xml');
+    const primary = PALETTE_PRIMARY.exec(read('src/ui/appcolor.ts'))?.[1];
+    const colorValue = /<color name="notification_icon_color">([^<]+)<\/color>/.exec(colors)?.[1];
+    expectThat(
+      color === '@color/notification_icon_color' &&
+        firebase.messaging_android_notification_color === color &&
+        colorValue?.toLowerCase() === primary?.toLowerCase(),
+      `the notification colour is the palette's primary (${primary})`,
+    );
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    const stringValue = (name) =>
+      new RegExp(`<string name="${name}"[^>]*>([^<]+)</string>`).exec(strings)?.[1];
+    const library = fs.readFileSync(
+      path.join(
+        root,
+        'node_modules/@react-native-firebase/messaging/android/src/main/AndroidManifest.xml',
+      ),
+      'utf8',
+    );
+    expectThat(
+      typeof channel === 'string' &&
+        library.includes('default_notification_channel_id') &&
+        library.includes('${firebaseJsonNotificationChannelId}'),
+      `the push library files notifications under the channel firebase.json names (${channel})`,
+    );
+    const application = read('android/app/src/main/java/vn/tallio/selfservice/MainApplication.kt');
+    console.log(
+      `channel "${stringValue('notification_channel_name')}" (${stringValue('notification_channel_id')})`,
+    );
+    expectThat(
+      stringValue('notification_channel_id') === channel &&
+        VIETNAMESE.test(stringValue('notification_channel_name') ?? '') &&
+        /super\.onCreate\(\)\n\s*createNotificationChannel\(\)/.test(application) &&
+        application.includes('IMPORTANCE_HIGH'),
+      'the app creates that channel, named in Vietnamese, when it starts',
+    );
+
+    section('backups and signing');
+    const rules = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(manifest)?.[1];
+    const rulesFile = path.join(project, `android/app/src/main/res/xml/${rules}.xml`);
+    const rulesXml = rules && fs.existsSync(rulesFile) ? fs.readFileSync(rulesFile, 'utf8') : '';
+    expectThat(
+      manifest.includes('android:allowBackup="false"') &&
+        manifest.includes('android:fullBackupContent="false"'),
+      'Android backs nothing of the app up',
+    );
+    expectThat(
+      ['cloud-backup', 'device-transfer'].every((part) =>
+        ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) =>
+          new RegExp(
+            `<${part}>[\\s\\S]*<exclude domain="${domain}" path="\\." />[\\s\\S]*</${part}>`,
+          ).test(rulesXml),
+        ),
+      ),
+      'nor hands the store to a new phone (Android 12 and later)',
+    );
+    const gradle = read('android/app/build.gradle');
+    const releaseBlock =
+      /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n        \}/.exec(gradle)?.[1] ?? '';
+    expectThat(
+      !releaseBlock.includes('signingConfigs.debug') &&
+        releaseBlock.includes('signingConfigs.upload'),
+      'the Android release is signed with the upload key, never the debug key',
+    );
+    const certificate = fs.readFileSync(path.join(project, 'certs/certificate.pem'), 'utf8').trim();
+    const expoPlist = read('ios/tallio/Supporting/Expo.plist');
+    expectThat(
+      manifest.includes('expo.modules.updates.CODE_SIGNING_CERTIFICATE') &&
+        manifest.includes(certificate.split(/\r?\n/)[1]) &&
+        expoPlist.includes('EXUpdatesCodeSigningCertificate'),
+      'updates are checked against the embedded certificate on both systems',
+    );
+    expectThat(
+      manifest.includes(UPDATES_URL) && expoPlist.includes(UPDATES_URL),
+      'the update server is the one UPDATES_URL names',
+    );
+
+    section('systems');
+    const gradleProperties = read('android/gradle.properties');
+    const podProperties = JSON.parse(read('ios/Podfile.properties.json'));
+    console.log(
+      `Android minSdkVersion ${/android\.minSdkVersion=(\d+)/.exec(gradleProperties)?.[1]}, iOS deployment target ${podProperties['ios.deploymentTarget']}`,
+    );
+    expectThat(
+      /android\.minSdkVersion=24\b/.test(gradleProperties),
+      'Android 7.0 (API 24) and later',
+    );
+    expectThat(podProperties['ios.deploymentTarget'] === '16.4', 'iOS 16.4 and later');
+
+    section('iOS');
+    const plist = read('ios/tallio/Info.plist');
+    expectThat(
+      /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
+      'iOS declares no non-exempt encryption',
+    );
+    const plistTexts = plistStrings(plist);
+    const usage = Object.keys(plistTexts)
       .filter((key) => key.endsWith('UsageDescription'))
       .sort();
-    console.log(`iOS usage texts: ${usage.map((k) => `${k} "${strings[k]}"`).join(', ')}`);
+    console.log(`iOS usage texts: ${usage.map((k) => `${k} "${plistTexts[k]}"`).join(', ')}`);
     expectThat(
       JSON.stringify(usage) === JSON.stringify([...IOS_USAGE_KEYS].sort()),
       `iOS declares exactly ${IOS_USAGE_KEYS.join(', ')}`,
     );
-    for (const key of usage) expectThat(VIETNAMESE.test(strings[key]), `${key} is Vietnamese`);
+    for (const key of usage) expectThat(VIETNAMESE.test(plistTexts[key]), `${key} is Vietnamese`);
     const modes = plistArray(plist, 'UIBackgroundModes');
     console.log(`iOS background modes: ${modes.join(', ') || '(none)'}`);
     expectThat(modes.includes('remote-notification'), 'iOS wakes for remote notifications');
-    const entitlements = fs.readFileSync(
-      path.join(project, 'ios/tallio/tallio.entitlements'),
-      'utf8',
-    );
+    const entitlements = read('ios/tallio/tallio.entitlements');
     expectThat(entitlements.includes('aps-environment'), 'iOS has the push entitlement');
+    expectThat(
+      fs.existsSync(path.join(project, 'ios/tallio/GoogleService-Info.plist')) &&
+        fs.existsSync(path.join(project, 'android/app/google-services.json')),
+      'the push files reach both projects',
+    );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
@@ -177,5 +496,12 @@ function check() {
   }
   console.log('native check: all passed');
 }
+
+const firstLine = (text) =>
+  (text ?? '')
+    .split('\n')
+    .find((line) => /needs|names/.test(line))
+    ?.trim() ?? '(no message)';
+const lastLines = (text, count) => (text ?? '').trim().split('\n').slice(-count).join('\n');
 
 check();

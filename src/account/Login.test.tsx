@@ -19,7 +19,7 @@ import { resetSystemFake } from '@/platform/system.fake';
 import { reply, stubFetch } from '../../test/fetchStub';
 import { renderWithProviders } from '../../test/render';
 import { paddedEdges } from '../../test/safeArea';
-import { Login } from './Login';
+import { Login, PUSH_UNAVAILABLE_TEXT } from './Login';
 
 // Loaded ahead, so that what the screens load on first use does not wait for a cold transform.
 import '@/ui/sheetKit';
@@ -558,6 +558,26 @@ describe('Login: the push token', () => {
     await press();
     expect(toastTexts()).toEqual(['Thông báo: Chưa lấy được được mã thiết bị']);
     expect(fetch.calls).toHaveLength(0);
+  });
+
+  it('in a build without the push client says why nobody can sign in, and asks nothing', async () => {
+    pushFake.setAvailable(false);
+    const fetch = stubFetch(reply.json({}));
+    await AsyncStorage.setItem('employee', JSON.stringify({ employeeId: 5, employeeName: 'An' }));
+    await renderLogin();
+    // A stored employee is still shown; the start-up step asks for no permission.
+    expect(await screen.findByTestId('signed-in')).toBeTruthy();
+    expect(pushFake.calls).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+
+    await AsyncStorage.removeItem('employee');
+    screen.unmount();
+    await renderLogin();
+    type('NV0017', 'pw');
+    await press();
+    expect(toastTexts()).toEqual([`Thông báo: ${PUSH_UNAVAILABLE_TEXT}`]);
+    expect(fetch.calls).toHaveLength(0);
+    expect(pushFake.calls).toEqual([]);
   });
 });
 

@@ -46,6 +46,10 @@ const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.
 /** A push token shorter than this is not one the server can address. */
 const MIN_TOKEN_LENGTH = 10;
 
+/** The sign-in sends the phone's push token; a build without the push client has none. */
+export const PUSH_UNAVAILABLE_TEXT =
+  'Bản cài đặt này không có dịch vụ thông báo nên không lấy được mã thiết bị để đăng nhập.';
+
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'user'>,
   NativeStackScreenProps<RootStackParamList>
@@ -122,6 +126,8 @@ export const Login = memo(function Login({ navigation }: Props) {
 
   /** The push-token step; gives back the refresh subscription it made, if any. */
   const requestToken = useCallback(async (): Promise<Unsubscribe | undefined> => {
+    // A build without push has no token to ask for; the press says why (signInSteps).
+    if (!push.available()) return undefined;
     const status = await push.requestPermission();
     if (status !== AuthorizationStatus.AUTHORIZED) {
       showToast('Cài dặt thông báo', 'Bạn chưa cho phép nhận thông báo');
@@ -251,6 +257,10 @@ export const Login = memo(function Login({ navigation }: Props) {
   };
 
   const signInSteps = async () => {
+    if (!push.available()) {
+      showToast('Thông báo', PUSH_UNAVAILABLE_TEXT);
+      return;
+    }
     await runTokenStep();
     const held = token.current;
     if (held === undefined || held.length < MIN_TOKEN_LENGTH) {

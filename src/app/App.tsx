@@ -11,7 +11,6 @@ import { InAppMessager } from '@/notifications/InAppMessager';
 import { initPushMessaging } from '@/notifications/initPushMessaging';
 import { stopPushIntake } from '@/notifications/pushIntake';
 import { DialogHost } from '@/platform/dialog';
-import { system } from '@/platform/system';
 import { updates } from '@/platform/updates';
 import type { UpdateStatus } from '@/platform/updates.types';
 import type * as UpdateSheetModule from '@/updates/UpdateSheet';
@@ -77,11 +76,11 @@ export const App = memo(function App() {
     setPercent(Number.isFinite(share) ? Math.min(Math.max(share, 0), 1) : 0);
   }, []);
 
-  // In this order: restarts allowed, the sheet hidden, the app quit.
+  // In this order: restarts allowed, the sheet hidden, the app restarted with the new package.
   const onUpdated = useCallback(async () => {
     updates.allowRestart();
     await updateSheetModule?.hideUpdateSheet();
-    system.quitApp();
+    await updates.applyDownloaded();
   }, []);
 
   // Before the first paint: the update check starts ahead of everything else.

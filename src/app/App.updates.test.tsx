@@ -124,33 +124,32 @@ describe('App: the update flow', () => {
     expect(screen.getByText(DONE_BUTTON)).toBeTruthy();
   });
 
-  it.each([
-    ['android', 1],
-    ['ios', 0],
-  ] as const)(
-    '"Hoàn thành " on %s allows restarts, hides the sheet, then quits %d times',
-    async (os, quits) => {
+  it.each(['android', 'ios'] as const)(
+    '"Hoàn thành " on %s allows restarts, hides the sheet, then runs the new package',
+    async (os) => {
       jest.replaceProperty(Platform, 'OS', os);
       const order: string[] = [];
       jest.spyOn(updates, 'allowRestart').mockImplementation(() => order.push('allowRestart'));
+      jest.spyOn(updates, 'applyDownloaded').mockImplementation(async () => {
+        order.push('applyDownloaded');
+      });
       const hideAll = SheetManager.hideAll.bind(SheetManager);
       jest.spyOn(SheetManager, 'hideAll').mockImplementation((id) => {
         order.push(`hide ${id}`);
         hideAll(id);
       });
-      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {
-        order.push('quit');
-      });
+      // Sending the task to the back would keep the old package running.
+      const exitApp = jest.spyOn(BackHandler, 'exitApp');
       await renderApp();
       await beginDownload();
       await act(async () => reportProgress(1, 1));
       jest.useFakeTimers();
       fireEvent.press(screen.getByText(DONE_BUTTON));
       await act(async () => {});
-      expect(order).toEqual(['allowRestart', 'hide sheetUpdate', ...(quits ? ['quit'] : [])]);
-      expect(exitApp).toHaveBeenCalledTimes(quits);
       await act(async () => jest.advanceTimersByTime(2000));
       jest.useRealTimers();
+      expect(order).toEqual(['allowRestart', 'hide sheetUpdate', 'applyDownloaded']);
+      expect(exitApp).not.toHaveBeenCalled();
       expect(screen.queryByTestId('update-system')).toBeNull();
     },
   );

@@ -40,6 +40,13 @@ describe('initPushMessaging', () => {
     expect(logged()).toEqual([]);
   });
 
+  it('sets nothing up, quietly, in a build without the push client', async () => {
+    pushFake.setAvailable(false);
+    await initPushMessaging();
+    expect(pushFake.calls).toEqual([]);
+    expect(logged()).toEqual([]);
+  });
+
   it.each([
     ['the registration', () => pushFake.failRegister(), ['requestPermission', 'registerDevice']],
     [

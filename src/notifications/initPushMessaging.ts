@@ -24,6 +24,8 @@ export async function registerDevice(): Promise<void> {
  * permission request that fails ends the set-up there, quietly.
  */
 export async function initPushMessaging(): Promise<void> {
+  // A development build made without the push client's project files: nothing to set up.
+  if (!push.available()) return;
   try {
     await requestUserPermission();
   } catch {

@@ -41,7 +41,6 @@ describe(`camera on ${Platform.OS}`, () => {
     render(<CodeScanner active onCodesScanned={onCodes} testID="scanner" />);
     expect(mockViewProps).toMatchObject({
       facing: 'back',
-      active: true,
       testID: 'scanner',
       barcodeScannerSettings: { barcodeTypes: ['qr', 'code128'] },
     });
@@ -49,11 +48,22 @@ describe(`camera on ${Platform.OS}`, () => {
     expect(onCodes).toHaveBeenCalledWith([{ value: 'GUEST-7' }]);
   });
 
-  it('turns the scanner off while inactive, and reports a camera that will not start', () => {
+  it('hands over no code while inactive but keeps the camera running, and reports a camera that will not start', () => {
     const onUnavailable = jest.fn();
-    render(<CodeScanner active={false} onCodesScanned={jest.fn()} onUnavailable={onUnavailable} />);
-    expect(mockViewProps.active).toBe(false);
+    const onCodes = jest.fn();
+    const view = render(
+      <CodeScanner active onCodesScanned={onCodes} onUnavailable={onUnavailable} />,
+    );
+    const scan = mockViewProps.onBarcodeScanned as (e: object) => void;
+    view.rerender(
+      <CodeScanner active={false} onCodesScanned={onCodes} onUnavailable={onUnavailable} />,
+    );
+    // The camera library's own switch stops the camera on iOS: it is never set.
+    expect(mockViewProps).not.toHaveProperty('active');
     expect(mockViewProps.onBarcodeScanned).toBeUndefined();
+    // An event already on its way when the scanner went off is dropped.
+    act(() => scan({ data: 'GUEST-8' }));
+    expect(onCodes).not.toHaveBeenCalled();
     act(() => (mockViewProps.onMountError as (e: object) => void)({ message: 'in use' }));
     expect(onUnavailable).toHaveBeenCalledTimes(1);
   });

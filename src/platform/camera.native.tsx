@@ -17,7 +17,9 @@ export const requestBackCamera: RequestBackCamera = async () => {
 
 /**
  * The back camera over the whole box, reading QR and Code 128 codes. The camera library tells of
- * no back camera only when the camera fails to start, which `onUnavailable` reports.
+ * no back camera only when the camera fails to start, which `onUnavailable` reports. While
+ * inactive no code is handed over, but the camera keeps running: the library's own `active`
+ * switch (iOS only) stops and restarts the camera, which froze the picture during every check-in.
  */
 export function CodeScanner({
   active,
@@ -32,7 +34,6 @@ export function CodeScanner({
       style={style}
       testID={testID}
       facing="back"
-      active={active}
       barcodeScannerSettings={SCANNER}
       onBarcodeScanned={onBarcodeScanned}
       onMountError={() => onUnavailable?.()}

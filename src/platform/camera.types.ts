@@ -16,7 +16,10 @@ export type CameraAccess = 'granted' | 'denied' | 'unavailable';
 export type RequestBackCamera = () => Promise<CameraAccess>;
 
 export interface CodeScannerProps {
-  /** The camera runs and hands over codes only while this is true. */
+  /**
+   * Codes are handed over only while this is true. The camera's picture keeps running on phones
+   * (stopping it freezes the preview while a check-in is out); the browser pauses it.
+   */
   active: boolean;
   /** The codes of one frame, QR and Code 128 only, at most 5 frames a second. */
   onCodesScanned: (codes: ScannedCode[]) => void;

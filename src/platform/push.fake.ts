@@ -1,3 +1,4 @@
+import { PUSH_UNAVAILABLE } from './push.types';
 import type { PushMessage, PushService } from './push.types';
 
 type Listener<T> = (value: T) => void;
@@ -7,6 +8,8 @@ const state = {
   token: 'fake-push-token-0123456789',
   failToken: false,
   failRegister: false,
+  available: true,
+  headless: false,
   initial: null as PushMessage | null,
   calls: [] as string[],
   refresh: new Set<Listener<string>>(),
@@ -25,16 +28,23 @@ function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>) {
 }
 
 export const push: PushService = {
+  available: () => state.available,
+  launchedInBackground: async () => {
+    state.calls.push('launchedInBackground');
+    return state.headless;
+  },
   requestPermission: async () => {
     state.calls.push('requestPermission');
-    return state.status;
+    return state.available ? state.status : 0;
   },
   registerDevice: async () => {
     state.calls.push('registerDevice');
+    if (!state.available) throw new Error(PUSH_UNAVAILABLE);
     if (state.failRegister) throw new Error('register failed');
   },
   getToken: async () => {
     state.calls.push('getToken');
+    if (!state.available) throw new Error(PUSH_UNAVAILABLE);
     if (state.failToken) throw new Error('no token');
     return state.token;
   },
@@ -72,6 +82,14 @@ export const pushFake = {
   failRegister(fail = true) {
     state.failRegister = fail;
   },
+  /** A build without the push client's project files. */
+  setAvailable(available: boolean) {
+    state.available = available;
+  },
+  /** An iOS launch in the background for a message. */
+  setLaunchedInBackground(headless: boolean) {
+    state.headless = headless;
+  },
   setInitialNotification(message: PushMessage | null) {
     state.initial = message;
   },
@@ -95,6 +113,8 @@ export const pushFake = {
     state.token = 'fake-push-token-0123456789';
     state.failToken = false;
     state.failRegister = false;
+    state.available = true;
+    state.headless = false;
     state.initial = null;
     state.calls.length = 0;
     state.refresh.clear();

@@ -16,6 +16,7 @@ const record =
 
 const mockLibrary = {
   getMessaging: jest.fn(),
+  getIsHeadless: jest.fn(),
   requestPermission: jest.fn(),
   registerDeviceForRemoteMessages: jest.fn(),
   getToken: jest.fn(),
@@ -26,6 +27,8 @@ const mockLibrary = {
   onMessage: jest.fn(),
 };
 jest.mock('@react-native-firebase/messaging', () => mockLibrary);
+// The native side made the default app from the project files.
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => [{ name: '[DEFAULT]' }] }));
 
 const mocked = mockLibrary as unknown as jest.Mocked<typeof library>;
 const unsubscribe = jest.fn();
@@ -44,6 +47,7 @@ function setUpLibrary() {
   mocked.setBackgroundMessageHandler.mockImplementation(
     record('setBackgroundMessageHandler') as never,
   );
+  mocked.getIsHeadless.mockImplementation(record('getIsHeadless', async () => true) as never);
 }
 
 const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
@@ -146,6 +150,15 @@ describe('push on phones', () => {
       'getToken',
       'onTokenRefresh',
     ]);
+  });
+
+  it('asks the push client about a launch in the background on iOS only', async () => {
+    await expect(loadPush('ios').launchedInBackground()).resolves.toBe(true);
+    expect(calls).toEqual(['getMessaging', 'getIsHeadless']);
+    calls.length = 0;
+    // Android runs a message's handler without starting the app's screens.
+    await expect(loadPush('android').launchedInBackground()).resolves.toBe(false);
+    expect(calls).toEqual([]);
   });
 
   it('hands on the messages of the push client unchanged', async () => {

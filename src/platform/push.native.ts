@@ -1,6 +1,8 @@
+import { getApps } from '@react-native-firebase/app';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import {
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   getToken,
   onMessage,
@@ -12,11 +14,32 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { AuthorizationStatus } from './push.types';
-import type { PushMessage, PushService } from './push.types';
+import { AuthorizationStatus, PUSH_UNAVAILABLE } from './push.types';
+import type { PushMessage, PushService, Unsubscribe } from './push.types';
 
 // Resolved on first use, so that importing this module never touches the native client.
 const messaging = () => getMessaging();
+
+let hasApp: boolean | undefined;
+
+/**
+ * The native side creates the push client's app from the project files at launch; a build made
+ * without them has the client linked but no app, and every messaging call would throw.
+ */
+function available(): boolean {
+  if (hasApp === undefined) {
+    try {
+      hasApp = getApps().length > 0;
+    } catch {
+      hasApp = false;
+    }
+    if (!hasApp) console.log(PUSH_UNAVAILABLE);
+  }
+  return hasApp;
+}
+
+const unavailable = () => Promise.reject(new Error(PUSH_UNAVAILABLE));
+const noSubscription: Unsubscribe = () => {};
 
 // The app reads the message as the client delivers it; only its type is narrowed here.
 const asPushMessage = (message: RemoteMessage) => message as unknown as PushMessage;
@@ -55,6 +78,7 @@ function askAndroid(): Promise<number> {
 }
 
 async function requestNotificationPermission(): Promise<number> {
+  if (!available()) return AuthorizationStatus.DENIED;
   // The push client answers "authorised" on Android 13 without asking anybody, so the system is
   // asked itself there; older Android versions grant notifications at install time.
   if (asksAndroidPermission()) return askAndroid();
@@ -62,17 +86,30 @@ async function requestNotificationPermission(): Promise<number> {
 }
 
 export const push: PushService = {
+  available,
+  launchedInBackground: async () =>
+    Platform.OS === 'ios' && available() ? getIsHeadless(messaging()) : false,
   requestPermission: requestNotificationPermission,
-  registerDevice: () => registerDeviceForRemoteMessages(messaging()),
-  getToken: () => getToken(messaging()),
-  onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
+  registerDevice: () =>
+    available() ? registerDeviceForRemoteMessages(messaging()) : unavailable(),
+  getToken: () => (available() ? getToken(messaging()) : unavailable()),
+  onTokenRefresh: (listener) =>
+    available() ? onTokenRefresh(messaging(), listener) : noSubscription,
   getInitialNotification: async () => {
+    if (!available()) return null;
     const message = await getInitialNotification(messaging());
     return message ? asPushMessage(message) : null;
   },
   onNotificationOpenedApp: (listener) =>
-    onNotificationOpenedApp(messaging(), (message) => listener(asPushMessage(message))),
-  setBackgroundMessageHandler: (handler) =>
-    setBackgroundMessageHandler(messaging(), (message) => handler(asPushMessage(message))),
-  onMessage: (listener) => onMessage(messaging(), (message) => listener(asPushMessage(message))),
+    available()
+      ? onNotificationOpenedApp(messaging(), (message) => listener(asPushMessage(message)))
+      : noSubscription,
+  setBackgroundMessageHandler: (handler) => {
+    if (!available()) return;
+    setBackgroundMessageHandler(messaging(), (message) => handler(asPushMessage(message)));
+  },
+  onMessage: (listener) =>
+    available()
+      ? onMessage(messaging(), (message) => listener(asPushMessage(message)))
+      : noSubscription,
 };

@@ -17,6 +17,17 @@ export const AuthorizationStatus = {
 export type Unsubscribe = () => void;
 
 export interface PushService {
+  /**
+   * Whether the phone has a push client. A development build made without the push client's
+   * project files has none: then no permission is asked, no token is given (getToken and
+   * registerDevice reject with PUSH_UNAVAILABLE) and no message ever arrives.
+   */
+  available(): boolean;
+  /**
+   * Whether the system started the app in the background to hand it a message (iOS), with no
+   * screen to show. Android runs such messages without starting the app's screens at all.
+   */
+  launchedInBackground(): Promise<boolean>;
   /** Asks the user for permission to show notifications; answers with the authorisation status. */
   requestPermission(): Promise<number>;
   /** Registers the phone for remote messages. */
@@ -33,3 +44,6 @@ export interface PushService {
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
 }
+
+/** The error of a push call in a build that has no push client. */
+export const PUSH_UNAVAILABLE = 'push unavailable: this build has no push client';

@@ -239,6 +239,9 @@ function registerDevice(): Promise<void> {
 }
 
 export const push: PushService = {
+  // The browser's own push service or the relay: a page always has one of them.
+  available: () => true,
+  launchedInBackground: async () => false,
   requestPermission,
   registerDevice,
   getToken,

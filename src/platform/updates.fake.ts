@@ -10,6 +10,9 @@ export const updates: UpdatesService = {
   },
   disallowRestart: () => updatesCalls.push('disallowRestart'),
   allowRestart: () => updatesCalls.push('allowRestart'),
+  applyDownloaded: async () => {
+    updatesCalls.push('applyDownloaded');
+  },
 };
 
 /** Test control: the handlers of the last sync, to report statuses and progress. */

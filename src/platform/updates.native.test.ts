@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { pressAlertButton, resetDialogFake, shownAlerts } from './dialog.fake';
 import { DEFAULT_OPTIONAL_MESSAGE, updates } from './updates.native';
-import type { SyncOptions } from './updates.types';
+import type { SyncOptions, UpdatesService } from './updates.types';
 
 // The test setup puts every test on the fake; this one tests the real service.
 jest.unmock('./updates.native');
@@ -199,5 +199,51 @@ describe('the native update service', () => {
     pressAlertButton('Bỏ qua');
     await flush();
     expect(reports).toEqual(['checking', 'update-ignored']);
+  });
+});
+
+describe('the finish of an update', () => {
+  /** A fresh start of the service, with or without a package downloaded in this run. */
+  async function serviceAfter(download: boolean): Promise<UpdatesService> {
+    let service!: UpdatesService;
+    jest.isolateModules(() => {
+      service = jest.requireActual<{ updates: UpdatesService }>('./updates.native').updates;
+    });
+    service.disallowRestart();
+    if (download) {
+      check.mockResolvedValue(available({ mandatory: 'true' }));
+      fetchUpdate.mockResolvedValue({ isNew: true, isRollBackToEmbedded: false });
+      service.sync(OPTIONS, { onStatus: () => {}, onProgress: () => {} });
+      await flush();
+      pressAlertButton('Tiếp tục');
+      await flush();
+    }
+    return service;
+  }
+
+  it('restarts into the downloaded package once restarts are allowed again', async () => {
+    const service = await serviceAfter(true);
+    // While the download ran restarts were disallowed: the package waits.
+    expect(reload).not.toHaveBeenCalled();
+    await service.applyDownloaded();
+    expect(reload).not.toHaveBeenCalled();
+    service.allowRestart();
+    expect(reload).not.toHaveBeenCalled();
+    await service.applyDownloaded();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('restarts nothing when no package was downloaded', async () => {
+    const service = await serviceAfter(false);
+    service.allowRestart();
+    await service.applyDownloaded();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('goes on as it is when the restart fails', async () => {
+    const service = await serviceAfter(true);
+    service.allowRestart();
+    reload.mockRejectedValueOnce(new Error('reload failed'));
+    await expect(service.applyDownloaded()).resolves.toBeUndefined();
   });
 });

@@ -12,6 +12,8 @@ export const DEFAULT_OPTIONAL_MESSAGE = 'Đã có bản cập nhật mới. Bạ
 
 let restartAllowed = true;
 let syncing = false;
+/** A downloaded package waits to run. */
+let waiting = false;
 
 /**
  * What the update server says of a release, in the `metadata` of its manifest: `mandatory`
@@ -119,6 +121,7 @@ async function run(options: SyncOptions, handlers: UpdateHandlers): Promise<void
   }
   handlers.onStatus('installing');
   // The fetched package is now the one the next start launches.
+  waiting = true;
   handlers.onStatus('installed');
   if (options.installMode === 'immediate' && restartAllowed) await Updates.reloadAsync();
 }
@@ -137,8 +140,18 @@ export const updates: UpdatesService = {
   disallowRestart: () => {
     restartAllowed = false;
   },
-  // Allowing restarts does not restart: the app quits (Android) or the employee reopens it.
+  // Allowing restarts does not restart by itself: the finish of the update screen does.
   allowRestart: () => {
     restartAllowed = true;
+  },
+  // Quitting would not do: Android keeps the process and its old bundle when the task goes to the
+  // back, and iOS apps cannot quit. Reloading runs the new package on both.
+  applyDownloaded: async () => {
+    if (!waiting || !restartAllowed) return;
+    try {
+      await Updates.reloadAsync();
+    } catch {
+      // The app goes on as it is; the next start runs the new package.
+    }
   },
 };

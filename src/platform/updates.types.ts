@@ -56,4 +56,10 @@ export interface UpdatesService {
   disallowRestart(): void;
   /** Allows restarts again; a package that is waiting still runs from the next start. */
   allowRestart(): void;
+  /**
+   * Runs the downloaded package now: the app restarts with it, on every system. Does nothing
+   * while restarts are disallowed or when no package is waiting; a restart that fails leaves the
+   * app running as it is, and the next start runs the new package.
+   */
+  applyDownloaded(): Promise<void>;
 }

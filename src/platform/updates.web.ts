@@ -8,6 +8,7 @@ export const updates: UpdatesService = {
   },
   disallowRestart: () => {},
   allowRestart: () => {},
+  applyDownloaded: async () => {},
 };
 
 /** What a browser test reaches as `window.__updatesDriver` in a browser-test build. */
