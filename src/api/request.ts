@@ -13,6 +13,13 @@ export interface RequestOptions {
   headers?: HeaderValues;
   /** Sent as JSON text; only the sign-in has a body. */
   body?: unknown;
+  /** The fetch's own cache mode; a browser honours it without any header. */
+  cache?: RequestCache;
+  /**
+   * Leaves out the JSON "Content-Type" of a request without body: with only safelisted headers a
+   * browser sends a cross-origin GET at once, without asking a preflight first.
+   */
+  simple?: boolean;
 }
 
 export interface ApiResponse {
@@ -46,11 +53,10 @@ export function onUnauthorized(listener: (authorization: string) => void): () =>
   };
 }
 
-function headerTexts(extra: HeaderValues | undefined): Record<string, string> {
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-  };
+function headerTexts(extra: HeaderValues | undefined, simple = false): Record<string, string> {
+  const headers: Record<string, string> = simple
+    ? { Accept: 'application/json' }
+    : { Accept: 'application/json', 'Content-Type': 'application/json' };
   for (const [name, value] of Object.entries(extra ?? {})) {
     if (value !== undefined) headers[name] = String(value);
   }
@@ -74,12 +80,13 @@ export async function send<T>(
       reject(new Error(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`));
     }, REQUEST_TIMEOUT_MS);
   });
-  const headers = headerTexts(options.headers);
+  const headers = headerTexts(options.headers, options.simple && options.body === undefined);
   const exchange = (async () => {
     const response = await fetch(url, {
       method: options.method ?? 'GET',
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      ...(options.cache === undefined ? {} : { cache: options.cache }),
       signal: controller.signal,
     });
     // Told apart from what the caller makes of the reply, which stays as it is.

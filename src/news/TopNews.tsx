@@ -4,10 +4,12 @@ import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import type { NewsItem } from '@/api';
 import { onReconnect } from '@/lib/connection';
+import { markStartDrawn } from '@/lib/startup';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
 
 import { KeptNewsNotice } from './KeptNewsNotice';
-import { loadNews } from './keptNews';
+import type { NewsLoad } from './keptNews';
+import { loadNews, takeFirstNewsLoad } from './keptNews';
 import type { NewsNavigation } from './newsNavigation';
 import type { NewsRecord } from './newsFields';
 import { textOf } from './newsFields';
@@ -28,17 +30,22 @@ export interface TopNewsProps {
 
 /** The home news card: the three newest items, loaded again whenever the app comes back. */
 export function TopNews({ navigation }: TopNewsProps) {
-  const [items, setItems] = useState<NewsRecord[]>([]);
+  // The load started with the app's code; when its reply is already in, the first draw shows it.
+  const [early] = useState(takeFirstNewsLoad);
+  const arrived = early?.result;
+  const [items, setItems] = useState<NewsRecord[]>(() =>
+    arrived ? newestThree(arrived.items) : [],
+  );
   // Until the first reply the rows' place is held, so that the cards below do not move.
-  const [waiting, setWaiting] = useState(true);
+  const [waiting, setWaiting] = useState(arrived === undefined);
   // Whether the rows are the kept copy because the last load failed.
-  const [stale, setStale] = useState(false);
-  const successes = useRef(0);
+  const [stale, setStale] = useState(arrived?.kept === true);
+  const successes = useRef(arrived?.kept === false ? 1 : 0);
   const appState = useRef<AppStateStatus>(AppState.currentState);
 
-  const onLoadData = useCallback(async () => {
+  const onLoadData = useCallback(async (started?: Promise<NewsLoad>) => {
     const before = successes.current;
-    const { items: loaded, kept } = await loadNews();
+    const { items: loaded, kept } = await (started ?? loadNews());
     if (!kept) {
       successes.current += 1;
       setItems(newestThree(loaded));
@@ -62,12 +69,17 @@ export function TopNews({ navigation }: TopNewsProps) {
     const stopReconnect = onReconnect(() => void onLoadData());
     // The rows change only when the reply arrives, never during this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void onLoadData();
+    if (!arrived) void onLoadData(early?.promise);
     return () => {
       subscription.remove();
       stopReconnect();
     };
-  }, [onLoadData]);
+  }, [onLoadData, early, arrived]);
+
+  // The rows are on screen (or there are none to show): what waited for them may start.
+  useEffect(() => {
+    if (!waiting) markStartDrawn();
+  }, [waiting]);
 
   // The row hands back the record as the server sent it; the article page reads it defensively.
   const onOpen = useCallback(
