@@ -47,7 +47,7 @@ async function lighthouseAudits(url) {
       audits: audits.map((audit) => [audit.id, audit.score ?? audit.scoreDisplayMode]),
     };
   } finally {
-    chrome.kill();
+    await chrome.kill();
   }
 }
 

@@ -189,6 +189,15 @@ export async function launchLighthouseChrome(chromeLauncher, flags) {
     chromeFlags: ['--headless=new', '--no-sandbox', ...flags],
     port: PORTS.lighthouse,
   });
-  const kill = stopOnExit(() => chrome.kill());
+  const exited = new Promise((resolve) => {
+    if (chrome.process.exitCode !== null || chrome.process.signalCode !== null) resolve();
+    else chrome.process.once('exit', resolve);
+  });
+  const stop = stopOnExit(() => chrome.kill());
+  // The next run takes the same port: it waits until this browser has let go of it.
+  const kill = () => {
+    stop();
+    return within(10_000, `Lighthouse's Chromium (pid ${chrome.pid}) to exit`, exited);
+  };
   return { port: chrome.port, kill };
 }

@@ -163,7 +163,7 @@ async function lighthouseRun(url, results) {
       cls: audits['cumulative-layout-shift'].numericValue,
     });
   } finally {
-    chrome.kill();
+    await chrome.kill();
   }
 }
 

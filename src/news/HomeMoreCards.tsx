@@ -57,7 +57,8 @@ export function HomeMoreCards({ onZalo, fbShow }: HomeMoreCardsProps) {
 const styles = StyleSheet.create({
   card: { marginHorizontal: 15, marginBottom: 15 },
   body: { minHeight: 250 },
-  content: { paddingHorizontal: 16, paddingVertical: 16 },
+  // The kit's card body: its side margins and a bottom one.
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
   jobsPicture: { width: '100%', minHeight: 240 },
   details: { fontStyle: 'italic', textAlign: 'right', color: '#5ea7f5', padding: 10 },
   siteLine: { paddingVertical: 2 },
