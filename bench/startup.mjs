@@ -122,6 +122,7 @@ async function browserLoads(urls) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_ARGS });
   stopOnExit(() => void browser.close());
   const runs = { tallio: [], floor: [] };
+  const failures = [];
   try {
     // One warm-up load each, not counted: the first start of the browser's own services.
     await measureLoad(browser, urls.floor, 'floor');
@@ -129,7 +130,15 @@ async function browserLoads(urls) {
     for (let i = 0; i < LOADS; i++) {
       // Interleaved, the one that goes first alternating.
       const order = i % 2 ? ['tallio', 'floor'] : ['floor', 'tallio'];
-      for (const app of order) runs[app].push(await measureLoad(browser, urls[app], app));
+      for (const app of order) {
+        // A load that never shows what it waits for is reported and made again, once.
+        try {
+          runs[app].push(await measureLoad(browser, urls[app], app));
+        } catch (error) {
+          failures.push(`${app}: ${error.message.split('\n')[0]}`);
+          runs[app].push(await measureLoad(browser, urls[app], app));
+        }
+      }
     }
   } finally {
     await browser.close();
@@ -137,7 +146,7 @@ async function browserLoads(urls) {
   const pick = (app, key) => median(runs[app].map((r) => r[key]));
   const keys = ['fcp', 'text', 'row', 'scriptsText', 'scriptsRow', 'requestsRow'];
   const medians = (app) => Object.fromEntries(keys.map((key) => [key, pick(app, key)]));
-  return { tallio: medians('tallio'), floor: medians('floor') };
+  return { tallio: medians('tallio'), floor: medians('floor'), failures };
 }
 
 /** One Lighthouse run, added to `results`. */
@@ -206,11 +215,16 @@ async function firstVisitBytes(browser, url) {
     let open = 0;
     let last = Date.now();
     const counted = [];
-    context.on('request', () => {
+    // A stream (the push relay's events) stays open for the page's life: it is no activity
+    // that the visit waits for, and its bytes are not counted.
+    const streaming = (request) => request.resourceType() === 'eventsource';
+    context.on('request', (request) => {
+      if (streaming(request)) return;
       open += 1;
       last = Date.now();
     });
     const settle = async (request, finished) => {
+      if (streaming(request)) return;
       open -= 1;
       last = Date.now();
       if (!finished) return;
@@ -393,6 +407,7 @@ async function main() {
   console.log(
     '   requested before: resource timing entries that started before the frame of the mark',
   );
+  for (const failure of loads.failures) console.log(`   a load made again after: ${failure}`);
 
   if (lh) {
     console.log(
@@ -428,7 +443,7 @@ async function main() {
     ],
   );
   console.log(
-    '   bytes as sent (compressed where the server compresses), headers included; the page, its worker and the API',
+    '   bytes as sent (compressed where the server compresses), headers included; the page, its worker and the API; the push stream left out',
   );
 
   console.log('\n5. Renders (Profiler test: tab switch, toast, sheet shown and hidden)');
