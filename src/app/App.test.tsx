@@ -60,6 +60,21 @@ describe('App', () => {
     }
   });
 
+  it('in a browser whose news never answers, the set-up still starts a few seconds in', async () => {
+    resetStartForTests();
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    global.fetch = jest.fn(() => new Promise<Response>(() => {})) as typeof fetch;
+    try {
+      render(<App />);
+      expect(await screen.findByTestId('tab-bar')).toBeTruthy();
+      expect(pushFake.calls).toEqual([]);
+      await waitFor(() => expect(pushFake.calls).toContain('registerDevice'), { timeout: 8000 });
+    } finally {
+      Platform.OS = os;
+    }
+  }, 15_000);
+
   it('first shows the screen map with the update sheet hidden, and the sheet when a download begins', async () => {
     render(<App />);
     expect(await screen.findByTestId('tab-bar')).toBeTruthy();
