@@ -1,6 +1,8 @@
 // The Expo runtime (assets, lazily loaded bundles) comes first.
 import 'expo';
 import './src/app/sharedBundle';
+// Home's news, requested before the rest of the app is set up.
+import './src/app/earlyNews';
 
 import { AppRegistry } from 'react-native';
 

@@ -35,6 +35,7 @@ jest.mock('react-native-webview', () => require('./test/mocks/webview'));
 jest.mock('@/platform/system', () => jest.requireActual('@/platform/system.fake'));
 jest.mock('@/platform/updates', () => jest.requireActual('@/platform/updates.fake'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.fake'));
+jest.mock('@/platform/pushPermission', () => jest.requireActual('@/platform/pushPermission.fake'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device.fake'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.fake'));
 jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.fake'));

@@ -14,15 +14,17 @@ import http from 'node:http';
 
 import { appSettings } from '../scripts/referenceServer.mjs';
 import { buildWeb, serveWeb } from '../scripts/web.mjs';
+import { HOST, PORTS, stopOnExit, within } from './servers.mjs';
 
 const SIZES = [1_000, 10_000, 50_000];
 const NEW = 50;
 const PULLS = 5;
 const FIRST_LOADS = 3;
-const HOST = '127.0.0.1';
-// Built into the export, so fixed; INBOX_BENCH_PORT moves it.
-const API_PORT = Number(process.env.INBOX_BENCH_PORT) || 19480;
+// Built into the export, so fixed within a run's range (BENCH_PORT_BASE, bench/servers.mjs).
+const API_PORT = PORTS.inboxApi;
 const API_URL = `http://${HOST}:${API_PORT}/`;
+/** How long one inbox load may take before the benchmark gives up, naming what it waited for. */
+const LOAD_TIMEOUT_MS = 120_000;
 
 function findChromium() {
   if (process.env.CHROME_PATH && fs.existsSync(process.env.CHROME_PATH))
@@ -117,6 +119,10 @@ function preparePage({ size, notificationSource }) {
   Object.defineProperty(window, 'localStorage', { value: store, configurable: true });
   const held = [];
   for (let id = size; id >= 1; id -= 1) held.push(notification(id));
+  // A signed-in employee of an earlier start: without the install mark the first start would
+  // clear the token as left by an earlier install, and the inbox would ask for a sign-in.
+  texts.set('installed', '1');
+  texts.set('employeeId', '1');
   texts.set('secure.token', 'bench-token');
   texts.set('Notify', JSON.stringify(held));
 
@@ -141,11 +147,23 @@ function preparePage({ size, notificationSource }) {
  * Waits, frame by frame, for the row of `id` to be drawn and then for the list to be stored
  * again; gives the times of both from the start of the load.
  */
-function waitForLoad(id) {
+function waitForLoad({ id, timeoutMs }) {
   const bench = window.__bench;
   let frameMs;
-  return new Promise((resolve) => {
+  const since = performance.now();
+  return new Promise((resolve, reject) => {
     const check = () => {
+      if (performance.now() - since > timeoutMs) {
+        const shown = document.getElementById('root')?.innerText.slice(0, 120).replace(/\s+/g, ' ');
+        reject(
+          new Error(
+            frameMs === undefined
+              ? `no row "${id} ." within ${timeoutMs / 1000} s; the page shows: ${shown}`
+              : `the list was not stored again within ${timeoutMs / 1000} s`,
+          ),
+        );
+        return;
+      }
       if (frameMs === undefined) {
         const drawn = [...document.querySelectorAll('[data-testid="notify-title"]')].some((n) =>
           n.textContent.startsWith(`${id} .`),
@@ -186,6 +204,12 @@ async function metrics(cdp) {
 }
 
 async function pull(page) {
+  await page
+    .getByTestId('notify-list')
+    .waitFor({ timeout: 30_000 })
+    .catch((error) => {
+      throw new Error(`no inbox list to pull within 30 s (${error.message})`);
+    });
   const box = await page.getByTestId('notify-list').boundingBox();
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 60);
@@ -206,7 +230,7 @@ async function openInbox(browser, base, size) {
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await page.goto(`${base}bell`);
   // The first load, when the tab has first appeared: it reads the store.
-  const first = await page.evaluate(waitForLoad, size + NEW);
+  const first = await page.evaluate(waitForLoad, { id: size + NEW, timeoutMs: LOAD_TIMEOUT_MS });
   return { context, page, cdp, first };
 }
 
@@ -233,7 +257,10 @@ async function measure(browser, base, size) {
     });
     await cdp.send('Profiler.start');
     await pull(page);
-    const load = await page.evaluate(waitForLoad, size + NEW * (i + 1));
+    const load = await page.evaluate(waitForLoad, {
+      id: size + NEW * (i + 1),
+      timeoutMs: LOAD_TIMEOUT_MS,
+    });
     const after = await metrics(cdp);
     const { profile } = await cdp.send('Profiler.stop');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -256,13 +283,16 @@ async function main() {
     return;
   }
   const dir = buildWeb({ outDir: 'web-build/bench-inbox', env: appSettings(API_URL, API_URL) });
-  const api = await startServer();
-  const web = await serveWeb({ dir, port: 0, host: HOST });
-  const base = `http://${HOST}:${web.address().port}/`;
+  const api = await within(10_000, `the inbox API on port ${API_PORT}`, startServer());
+  const stopApi = stopOnExit(() => api.close());
+  const web = await serveWeb({ dir, port: PORTS.inboxWeb, host: HOST });
+  const stopWeb = stopOnExit(() => web.close());
+  const base = `http://${HOST}:${PORTS.inboxWeb}/`;
   const browser = await chromium.launch({
     executablePath: chrome,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  const stopBrowser = stopOnExit(() => void browser.close());
   try {
     await measure(browser, base, 1_000); // warm-up: the browser's caches and the code's first runs
     const rows = [];
@@ -321,8 +351,9 @@ async function main() {
     );
   } finally {
     await browser.close();
-    api.close();
-    web.close();
+    stopBrowser();
+    stopApi();
+    stopWeb();
   }
 }
 

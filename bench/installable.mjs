@@ -15,27 +15,30 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { appSettings } from '../scripts/referenceServer.mjs';
-import { buildWeb, serveWeb } from '../scripts/web.mjs';
+import { buildWeb } from '../scripts/web.mjs';
 import {
   API_URL,
-  HOST,
-  PORTS,
   SITE_URL,
   chromiumPath,
+  launchLighthouseChrome,
   printTable,
+  serveBoth,
   startReferenceServer,
+  stopOnExit,
+  within,
 } from './servers.mjs';
 
 const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 const INSTALL_AUDIT = /manifest|install|service-worker|offline|splash|themed|maskable|pwa/i;
 
 async function lighthouseAudits(url) {
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROME_ARGS],
-  });
+  const chrome = await launchLighthouseChrome(chromeLauncher, CHROME_ARGS);
   try {
-    const runner = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    const runner = await within(
+      120_000,
+      `Lighthouse on ${url}`,
+      lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' }),
+    );
     const { lhr } = runner;
     const audits = Object.values(lhr.audits).filter((audit) => INSTALL_AUDIT.test(audit.id));
     return {
@@ -44,7 +47,7 @@ async function lighthouseAudits(url) {
       audits: audits.map((audit) => [audit.id, audit.score ?? audit.scoreDisplayMode]),
     };
   } finally {
-    chrome.kill();
+    await chrome.kill();
   }
 }
 
@@ -56,17 +59,25 @@ async function browserCheck(url, { worker = true } = {}) {
     args: CHROME_ARGS,
     viewport: { width: 390, height: 844 },
   });
+  const close = stopOnExit(() => {
+    void context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     if (worker) {
-      await page.waitForFunction(
-        () => navigator.serviceWorker?.controller?.state === 'activated',
-        null,
-        { timeout: 60_000 },
-      );
+      await page
+        .waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', null, {
+          timeout: 60_000,
+        })
+        .catch((error) => {
+          throw new Error(`${url}: no active service worker within 60 s (${error.message})`);
+        });
     } else {
-      await page.waitForLoadState('networkidle');
+      await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch((error) => {
+        throw new Error(`${url}: the network did not go quiet within 60 s (${error.message})`);
+      });
     }
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -85,7 +96,7 @@ async function browserCheck(url, { worker = true } = {}) {
     };
   } finally {
     await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
+    close();
   }
 }
 
@@ -103,12 +114,11 @@ async function main() {
     sourceMaps: true,
   });
   const server = await startReferenceServer();
-  const web = await serveWeb({ dir, port: PORTS.tallio, host: HOST });
-  const floorWeb = await serveWeb({ dir: floorDir, port: PORTS.floor, host: HOST });
-  const url = `http://${HOST}:${PORTS.tallio}/`;
+  const web = await serveBoth({ tallio: dir, floor: floorDir });
+  const url = web.tallioUrl;
   try {
     const browser = await browserCheck(url);
-    const floor = await browserCheck(`http://${HOST}:${PORTS.floor}/`, { worker: false });
+    const floor = await browserCheck(web.floorUrl, { worker: false });
     console.log('\nChromium installability check');
     printTable(
       ['check', 'tallio'],
@@ -134,8 +144,7 @@ async function main() {
     }
     process.exitCode = browser.errors.length === 0 ? 0 : 1;
   } finally {
-    web.close();
-    floorWeb.close();
+    web.stop();
     server.stop();
   }
 }

@@ -17,6 +17,8 @@ import {
   printTable,
   ratio,
   startReferenceServer,
+  stopOnExit,
+  within,
 } from './servers.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -42,11 +44,16 @@ function startBare(body) {
   const child = fork(path.join(here, 'bareNews.mjs'), [String(PORTS.bare), HOST], {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
-  return new Promise((resolve, reject) => {
-    child.once('message', () => resolve(child));
-    child.once('exit', (code) => reject(new Error(`the bare server exited (${code})`)));
-    child.send(body);
-  });
+  const stop = stopOnExit(() => child.kill());
+  return within(
+    30_000,
+    `the bare server on port ${PORTS.bare} to listen`,
+    new Promise((resolve, reject) => {
+      child.once('message', () => resolve(stop));
+      child.once('exit', (code) => reject(new Error(`the bare server exited (${code})`)));
+      child.send(body);
+    }),
+  );
 }
 
 /** The reference server without request log lines (bench/quietServer.ts). */
@@ -61,23 +68,32 @@ async function startQuiet() {
     ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  await waitForServer(`http://${HOST}:${PORTS.quiet}/`, child);
-  return child;
+  const stop = stopOnExit(() => child.kill());
+  await waitForServer(`http://${HOST}:${PORTS.quiet}/`, child, 60).catch((error) => {
+    throw new Error(`the quiet reference server did not start: ${error.message}`);
+  });
+  return stop;
 }
 
 async function main() {
   const server = await startReferenceServer();
-  const quiet = await startQuiet();
   const urls = {
     reference: `${API_URL}public/news`,
     quiet: `http://${HOST}:${PORTS.quiet}/public/news`,
     bare: `http://${HOST}:${PORTS.bare}/public/news`,
   };
-  const body = await (await fetch(urls.reference, { headers: HEADERS })).text();
-  const bare = await startBare(body);
   const runs = { reference: [], quiet: [], bare: [] };
   const names = Object.keys(runs);
+  const stops = [server.stop];
+  let body;
   try {
+    stops.push(await startQuiet());
+    body = await within(
+      30_000,
+      urls.reference,
+      fetch(urls.reference, { headers: HEADERS }).then((reply) => reply.text()),
+    );
+    stops.push(await startBare(body));
     // A warm-up of each, not counted: every server's code is compiled before the rounds.
     for (const name of names) await load(urls[name], 2);
     for (let i = 0; i < ROUNDS; i++) {
@@ -91,9 +107,7 @@ async function main() {
       }
     }
   } finally {
-    bare.kill();
-    quiet.kill();
-    server.stop();
+    stops.forEach((stop) => stop());
   }
   const rps = Object.fromEntries(names.map((name) => [name, median(runs[name])]));
   console.log(

@@ -1,6 +1,8 @@
 // The servers a benchmark runs against: the reference server, tallio's export pointed at it and
-// the blank floor app, each on a port of its own. E2E_PORT_OFFSET moves the ports, as it does
-// for the browser tests, so that two checkouts can run benchmarks at once.
+// the blank floor app, each on a port of its own. Every port a benchmark opens (its servers, the
+// inbox's, Lighthouse's browser) lies in one range from BENCH_PORT_BASE, 18480 unless set;
+// E2E_PORT_OFFSET moves the default base as it moves the browser tests' ports, so that two
+// checkouts can run benchmarks at once. What a benchmark starts is stopped however it ends.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,27 +10,88 @@ import path from 'node:path';
 import { appSettings, spawnReferenceServer, waitForServer } from '../scripts/referenceServer.mjs';
 import { buildWeb, serveWeb } from '../scripts/web.mjs';
 
-const OFFSET = Number(process.env.E2E_PORT_OFFSET) || 0;
+const BASE =
+  Number(process.env.BENCH_PORT_BASE) || 18480 + (Number(process.env.E2E_PORT_OFFSET) || 0);
 export const HOST = '127.0.0.1';
 export const PORTS = {
-  api: 18480 + OFFSET,
-  site: 13733 + OFFSET,
-  tallio: 18481 + OFFSET,
-  floor: 18482 + OFFSET,
-  bare: 18483 + OFFSET,
-  quiet: 18484 + OFFSET,
-  quietSite: 13734 + OFFSET,
+  api: BASE,
+  tallio: BASE + 1,
+  floor: BASE + 2,
+  bare: BASE + 3,
+  quiet: BASE + 4,
+  site: BASE + 5,
+  quietSite: BASE + 6,
+  inboxApi: BASE + 7,
+  inboxWeb: BASE + 8,
+  lighthouse: BASE + 9,
 };
+
+const running = new Set();
+
+/** Stops everything still registered, each once; a failing stop does not keep the others. */
+function stopAll() {
+  for (const stop of [...running]) {
+    running.delete(stop);
+    try {
+      stop();
+    } catch {
+      // Already gone.
+    }
+  }
+}
+process.on('exit', stopAll);
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+]) {
+  process.once(signal, () => {
+    stopAll();
+    process.exit(code);
+  });
+}
+
+/**
+ * Registers the stop of something a benchmark started: it runs when the benchmark ends, whether
+ * it finished, threw or was interrupted. Returns a stop that runs it at once, and only once.
+ */
+export function stopOnExit(stop) {
+  const once = () => {
+    if (!running.delete(once)) return;
+    stop();
+  };
+  running.add(once);
+  return once;
+}
+
+/** Rejects after `ms` with an error that names what was awaited. */
+export async function within(ms, what, promise) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`timed out after ${ms / 1000} s waiting for ${what}`)),
+      ms,
+    );
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const API_URL = `http://${HOST}:${PORTS.api}/`;
 export const SITE_URL = `http://${HOST}:${PORTS.site}/`;
 
-/** Builds both exports (with source maps, for the breakdown by package). */
-export function buildBoth() {
-  const tallio = buildWeb({
-    outDir: 'web-build/bench',
-    env: appSettings(API_URL, SITE_URL),
-    sourceMaps: true,
-  });
+/** Builds both exports (with source maps, for the breakdown by package); a given tallio export is taken as it is. */
+export function buildBoth({ tallio: prebuilt } = {}) {
+  const tallio =
+    prebuilt ??
+    buildWeb({
+      outDir: 'web-build/bench',
+      env: appSettings(API_URL, SITE_URL),
+      sourceMaps: true,
+    });
   const floor = buildWeb({
     outDir: 'web-build/bench-floor',
     project: 'bench/floor',
@@ -47,29 +110,39 @@ export async function startReferenceServer() {
     reset: true,
     stdio: 'ignore',
   });
-  const stop = () => {
+  const stop = stopOnExit(() => {
     child.kill();
     fs.rmSync(dataDir, { recursive: true, force: true });
-  };
+  });
   try {
     await waitForServer(API_URL, child);
   } catch (error) {
     stop();
-    throw error;
+    throw new Error(`the reference server did not start: ${error.message}`);
   }
   return { child, stop };
 }
 
-/** Serves both exports; resolves to their addresses and a `stop()`. */
+/** Serves a tallio export (by default the benchmark's) and the floor's; resolves to their addresses and a `stop()`. */
 export async function serveBoth({ tallio, floor }) {
-  const servers = [
-    await serveWeb({ dir: tallio, port: PORTS.tallio, host: HOST }),
-    await serveWeb({ dir: floor, port: PORTS.floor, host: HOST }),
-  ];
+  const stops = [];
+  const stop = () => stops.forEach((stopOne) => stopOne());
+  try {
+    for (const [dir, port] of [
+      [tallio, PORTS.tallio],
+      [floor, PORTS.floor],
+    ]) {
+      const server = await serveWeb({ dir, port, host: HOST });
+      stops.push(stopOnExit(() => server.close()));
+    }
+  } catch (error) {
+    stop();
+    throw error;
+  }
   return {
     tallioUrl: `http://${HOST}:${PORTS.tallio}/`,
     floorUrl: `http://${HOST}:${PORTS.floor}/`,
-    stop: () => servers.forEach((server) => server.close()),
+    stop,
   };
 }
 
@@ -107,4 +180,24 @@ export function chromiumPath() {
     }
   }
   throw new Error('no Chromium found: set CHROME_PATH or install chromium');
+}
+
+/** Lighthouse's own Chromium, on the run's port; it is killed however the benchmark ends. */
+export async function launchLighthouseChrome(chromeLauncher, flags) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...flags],
+    port: PORTS.lighthouse,
+  });
+  const exited = new Promise((resolve) => {
+    if (chrome.process.exitCode !== null || chrome.process.signalCode !== null) resolve();
+    else chrome.process.once('exit', resolve);
+  });
+  const stop = stopOnExit(() => chrome.kill());
+  // The next run takes the same port: it waits until this browser has let go of it.
+  const kill = () => {
+    stop();
+    return within(10_000, `Lighthouse's Chromium (pid ${chrome.pid}) to exit`, exited);
+  };
+  return { port: chrome.port, kill };
 }

@@ -2,8 +2,10 @@
 //  1. first-load JavaScript, raw and gzip, and tallio's largest packages in it;
 //  2. loads in headless Chromium (390×844, CPU slowed 4×, fresh context each, interleaved);
 //  3. Lighthouse (mobile preset) on both;
-//  4. the render counts of the Profiler test, and the thumbnail requests of a news walk.
-// Usage: node bench/startup.mjs [--loads 7] [--lighthouse-runs 3] [--no-lighthouse]
+//  4. the bytes of a first visit until the network is idle, the service worker's included;
+//  5. the render counts of the Profiler test, and the thumbnail requests of a news walk.
+// Usage: node bench/startup.mjs [--loads 9] [--lighthouse-runs 3] [--no-lighthouse]
+//        [--export DIR]   (measures a tallio export built before, beside a fresh floor build)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,12 +21,15 @@ import {
   buildBoth,
   chromiumPath,
   kb,
+  launchLighthouseChrome,
   median,
   ms,
   printTable,
   ratio,
   serveBoth,
   startReferenceServer,
+  stopOnExit,
+  within,
 } from './servers.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,7 +38,11 @@ const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
   return at >= 0 ? Number(args[at + 1]) : fallback;
 };
-const LOADS = Math.max(7, option('loads', 7));
+const LOADS = Math.max(7, option('loads', 9));
+const EXPORT_AT = args.indexOf('--export');
+const EXPORT_DIR = EXPORT_AT >= 0 ? path.resolve(args[EXPORT_AT + 1]) : undefined;
+/** How long one page may take to show what a measurement waits for. */
+const WAIT_MS = 60_000;
 const LIGHTHOUSE_RUNS = option('lighthouse-runs', 3);
 const WITH_LIGHTHOUSE = !args.includes('--no-lighthouse');
 const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
@@ -60,38 +69,60 @@ function markScript({ text, row }) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
+/** Waits in the page for `predicate`; a time-out names what it waited for. */
+async function waitInPage(page, what, predicate, arg) {
+  try {
+    await page.waitForFunction(predicate, arg, { timeout: WAIT_MS });
+  } catch (error) {
+    throw new Error(`${page.url()}: no ${what} within ${WAIT_MS / 1000} s (${error.message})`);
+  }
+}
+
 async function measureLoad(browser, url, app) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'vi-VN',
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const row = app === 'tallio' ? NEWS_ROW : undefined;
-  await page.addInitScript(markScript, { text: FIRST_TEXT[app], row });
-  const scripts = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(request.url());
-  });
-  await page.goto(url);
-  await page.waitForFunction(
-    (wantRow) => window.__marks.text > 0 && (!wantRow || window.__marks.row > 0),
-    Boolean(row),
-    { timeout: 60_000 },
-  );
-  const result = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    text: window.__marks.text,
-    row: window.__marks.row,
-  }));
-  await context.close();
-  return { ...result, scripts: scripts.length };
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const row = app === 'tallio' ? NEWS_ROW : undefined;
+    await page.addInitScript(markScript, { text: FIRST_TEXT[app], row });
+    await page.goto(url);
+    await waitInPage(
+      page,
+      row ? 'first text and first news row' : 'first text',
+      (wantRow) => window.__marks.text > 0 && (!wantRow || window.__marks.row > 0),
+      Boolean(row),
+    );
+    return await page.evaluate(() => {
+      const { text, row: rowAt } = window.__marks;
+      const entries = performance.getEntriesByType('resource');
+      // Started before the mark: what the page asked for until then.
+      const before = (mark, type) =>
+        mark === undefined
+          ? undefined
+          : entries.filter((e) => e.startTime < mark && (!type || e.initiatorType === type)).length;
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        text,
+        row: rowAt,
+        scriptsText: before(text, 'script'),
+        scriptsRow: before(rowAt, 'script'),
+        requestsRow: before(rowAt),
+      };
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 async function browserLoads(urls) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_ARGS });
+  stopOnExit(() => void browser.close());
   const runs = { tallio: [], floor: [] };
+  const failures = [];
   try {
     // One warm-up load each, not counted: the first start of the browser's own services.
     await measureLoad(browser, urls.floor, 'floor');
@@ -99,63 +130,155 @@ async function browserLoads(urls) {
     for (let i = 0; i < LOADS; i++) {
       // Interleaved, the one that goes first alternating.
       const order = i % 2 ? ['tallio', 'floor'] : ['floor', 'tallio'];
-      for (const app of order) runs[app].push(await measureLoad(browser, urls[app], app));
+      for (const app of order) {
+        // A load that never shows what it waits for is reported and made again, once.
+        try {
+          runs[app].push(await measureLoad(browser, urls[app], app));
+        } catch (error) {
+          failures.push(`${app}: ${error.message.split('\n')[0]}`);
+          runs[app].push(await measureLoad(browser, urls[app], app));
+        }
+      }
     }
   } finally {
     await browser.close();
   }
   const pick = (app, key) => median(runs[app].map((r) => r[key]));
-  return {
-    tallio: {
-      fcp: pick('tallio', 'fcp'),
-      text: pick('tallio', 'text'),
-      row: pick('tallio', 'row'),
-    },
-    floor: { fcp: pick('floor', 'fcp'), text: pick('floor', 'text') },
-    scripts: { tallio: runs.tallio[0].scripts, floor: runs.floor[0].scripts },
-  };
+  const keys = ['fcp', 'text', 'row', 'scriptsText', 'scriptsRow', 'requestsRow'];
+  const medians = (app) => Object.fromEntries(keys.map((key) => [key, pick(app, key)]));
+  return { tallio: medians('tallio'), floor: medians('floor'), failures };
 }
 
-async function lighthouseRuns(url) {
-  const results = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const chrome = await chromeLauncher.launch({
-      chromePath: chromiumPath(),
-      chromeFlags: ['--headless=new', '--no-sandbox', ...CHROME_ARGS],
-    });
-    try {
-      const runner = await lighthouse(url, {
+/** One Lighthouse run, added to `results`. */
+async function lighthouseRun(url, results) {
+  const chrome = await launchLighthouseChrome(chromeLauncher, CHROME_ARGS);
+  try {
+    const runner = await within(
+      120_000,
+      `Lighthouse on ${url}`,
+      lighthouse(url, {
         port: chrome.port,
         onlyCategories: ['performance'],
         output: 'json',
         logLevel: 'error',
-      });
-      const audits = runner.lhr.audits;
-      results.push({
-        score: runner.lhr.categories.performance.score * 100,
-        fcp: audits['first-contentful-paint'].numericValue,
-        lcp: audits['largest-contentful-paint'].numericValue,
-        tbt: audits['total-blocking-time'].numericValue,
-        cls: audits['cumulative-layout-shift'].numericValue,
-      });
-    } finally {
-      chrome.kill();
-    }
+      }),
+    );
+    const audits = runner.lhr.audits;
+    results.push({
+      score: runner.lhr.categories.performance.score * 100,
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+    });
+  } finally {
+    await chrome.kill();
   }
-  const pick = (key) => median(results.map((r) => r[key]));
-  return {
-    score: pick('score'),
-    fcp: pick('fcp'),
-    lcp: pick('lcp'),
-    tbt: pick('tbt'),
-    cls: pick('cls'),
-    runs: results.map((r) => `${Math.round(r.score)} (FCP ${Math.round(r.fcp)} ms)`).join(', '),
+}
+
+/** Lighthouse on both apps, runs interleaved, the one that goes first alternating. */
+async function lighthouseRuns(urls) {
+  const results = { tallio: [], floor: [] };
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (const app of i % 2 ? ['tallio', 'floor'] : ['floor', 'tallio'])
+      await lighthouseRun(urls[app], results[app]);
+  }
+  const summary = (list) => {
+    const pick = (key) => median(list.map((r) => r[key]));
+    return {
+      score: pick('score'),
+      fcp: pick('fcp'),
+      lcp: pick('lcp'),
+      tbt: pick('tbt'),
+      cls: pick('cls'),
+      runs: list.map((r) => `${Math.round(r.score)} (FCP ${Math.round(r.fcp)} ms)`).join(', '),
+    };
   };
+  return { tallio: summary(results.tallio), floor: summary(results.floor) };
+}
+
+/**
+ * Every byte a first visit transfers until the network has been quiet for 2 s: the page's own
+ * requests, the service worker's (its precache, counted once: replies the worker hands the page
+ * are not counted again) and the API's. Bytes as sent, compressed where the server compresses;
+ * headers included.
+ */
+async function firstVisitBytes(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'vi-VN',
+    serviceWorkers: 'allow',
+  });
+  try {
+    let bytes = 0;
+    let requests = 0;
+    let open = 0;
+    let last = Date.now();
+    const counted = [];
+    // A stream (the push relay's events) stays open for the page's life: it is no activity
+    // that the visit waits for, and its bytes are not counted.
+    const streaming = (request) => request.resourceType() === 'eventsource';
+    context.on('request', (request) => {
+      if (streaming(request)) return;
+      open += 1;
+      last = Date.now();
+    });
+    const settle = async (request, finished) => {
+      if (streaming(request)) return;
+      open -= 1;
+      last = Date.now();
+      if (!finished) return;
+      const response = await request.response();
+      if (!response || response.fromServiceWorker()) return;
+      const sizes = await request.sizes().catch(() => undefined);
+      if (!sizes) return;
+      requests += 1;
+      bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+      counted.push(request);
+    };
+    context.on('requestfinished', (request) => void settle(request, true));
+    context.on('requestfailed', (request) => void settle(request, false));
+    const page = await context.newPage();
+    await page.goto(url);
+    await within(
+      WAIT_MS,
+      `the first visit of ${url} to go quiet`,
+      (async () => {
+        while (open > 0 || Date.now() - last < 2000) await new Promise((r) => setTimeout(r, 100));
+      })(),
+    );
+    const workers = counted.filter((request) => request.serviceWorker()).length;
+    return { bytes, requests, workers };
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstVisits(urls) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_ARGS });
+  stopOnExit(() => void browser.close());
+  try {
+    const runs = { tallio: [], floor: [] };
+    for (let i = 0; i < 3; i++) {
+      for (const app of i % 2 ? ['tallio', 'floor'] : ['floor', 'tallio'])
+        runs[app].push(await firstVisitBytes(browser, urls[app]));
+    }
+    const pick = (app, key) => median(runs[app].map((r) => r[key]));
+    const of = (app) => ({
+      bytes: pick(app, 'bytes'),
+      requests: pick(app, 'requests'),
+      workers: pick(app, 'workers'),
+    });
+    return { tallio: of('tallio'), floor: of('floor') };
+  } finally {
+    await browser.close();
+  }
 }
 
 /** Opens home twice, the news list twice and an article; counts requests per thumbnail. */
 async function thumbnailRequests(url) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_ARGS });
+  stopOnExit(() => void browser.close());
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -167,24 +290,28 @@ async function thumbnailRequests(url) {
     });
     const tabs = page.getByTestId('tab-bar').getByRole('button');
     const settle = () => page.waitForTimeout(1500);
+    const shown = (locator, what) =>
+      locator.waitFor({ timeout: WAIT_MS }).catch((error) => {
+        throw new Error(`news walk: no ${what} within ${WAIT_MS / 1000} s (${error.message})`);
+      });
     await page.goto(url);
-    await page.locator(NEWS_ROW).first().waitFor();
+    await shown(page.locator(NEWS_ROW).first(), 'home news row');
     await settle();
     await tabs.nth(1).click();
     await tabs.nth(0).click();
     await settle();
     for (let i = 0; i < 2; i++) {
       await page.getByText('Mở rộng', { exact: true }).click();
-      await page.getByTestId('news-list').getByTestId('news-row').first().waitFor();
+      await shown(page.getByTestId('news-list').getByTestId('news-row').first(), 'news list row');
       await settle();
       if (i === 0) {
         await page.getByTestId('news-list').getByTestId('news-row').first().click();
-        await page.getByTestId('article-close').waitFor();
+        await shown(page.getByTestId('article-close'), 'article page');
         await settle();
         await page.getByTestId('article-close').click();
       }
       await page.getByTestId('news-list-close').click();
-      await page.locator(NEWS_ROW).first().waitFor();
+      await shown(page.locator(NEWS_ROW).first(), 'home news row after the list');
       await settle();
     }
     const values = [...counts.values()];
@@ -213,23 +340,24 @@ function renderCounts() {
 }
 
 async function main() {
-  const dirs = buildBoth();
+  const dirs = buildBoth({ tallio: EXPORT_DIR });
   const size = { tallio: firstLoadSize(dirs.tallio), floor: firstLoadSize(dirs.floor) };
   const packages = packageBreakdown(dirs.tallio).slice(0, 10);
 
   const server = await startReferenceServer();
-  const web = await serveBoth(dirs);
   let loads;
   let lh;
+  let visits;
   let pictures;
   try {
+    const web = await serveBoth(dirs);
     const urls = { tallio: web.tallioUrl, floor: web.floorUrl };
     loads = await browserLoads(urls);
-    if (WITH_LIGHTHOUSE)
-      lh = { floor: await lighthouseRuns(urls.floor), tallio: await lighthouseRuns(urls.tallio) };
+    if (WITH_LIGHTHOUSE) lh = await lighthouseRuns(urls);
+    visits = await firstVisits(urls);
     pictures = await thumbnailRequests(urls.tallio);
-  } finally {
     web.stop();
+  } finally {
     server.stop();
   }
   const renders = renderCounts();
@@ -240,7 +368,6 @@ async function main() {
     [
       ['raw', kb(size.tallio.raw), kb(size.floor.raw), ratio(size.tallio.raw, size.floor.raw)],
       ['gzip', kb(size.tallio.gzip), kb(size.floor.gzip), ratio(size.tallio.gzip, size.floor.gzip)],
-      ['scripts fetched until first text', loads.scripts.tallio, loads.scripts.floor, ''],
     ],
   );
   console.log('\ntallio: largest packages in the first load (source maps; gzip of each alone)');
@@ -267,12 +394,24 @@ async function main() {
         ratio(loads.tallio.text, floorText),
       ],
       ['first news row', ms(loads.tallio.row), '', ratio(loads.tallio.row, floorText)],
+      [
+        'scripts requested before the first text',
+        loads.tallio.scriptsText,
+        loads.floor.scriptsText,
+        '',
+      ],
+      ['scripts requested before the first news row', loads.tallio.scriptsRow, '', ''],
+      ['requests of any kind before the first news row', loads.tallio.requestsRow, '', ''],
     ],
   );
+  console.log(
+    '   requested before: resource timing entries that started before the frame of the mark',
+  );
+  for (const failure of loads.failures) console.log(`   a load made again after: ${failure}`);
 
   if (lh) {
     console.log(
-      `\n3. Lighthouse 12.2.3, mobile preset (simulated throttling), median of ${LIGHTHOUSE_RUNS}`,
+      `\n3. Lighthouse 12.2.3, mobile preset (simulated throttling), median of ${LIGHTHOUSE_RUNS} interleaved runs`,
     );
     printTable(
       ['', 'tallio', 'floor'],
@@ -287,7 +426,27 @@ async function main() {
     console.log(`   each run: tallio ${lh.tallio.runs}; floor ${lh.floor.runs}`);
   }
 
-  console.log('\n4. Renders (Profiler test: tab switch, toast, sheet shown and hidden)');
+  console.log(
+    '\n4. A first visit until the network is quiet for 2 s (fresh context, workers allowed; median of 3, interleaved)',
+  );
+  printTable(
+    ['', 'tallio', 'floor', 'ratio'],
+    [
+      [
+        'bytes transferred',
+        kb(visits.tallio.bytes),
+        kb(visits.floor.bytes),
+        ratio(visits.tallio.bytes, visits.floor.bytes),
+      ],
+      ['requests', visits.tallio.requests, visits.floor.requests, ''],
+      ['of them by the service worker', visits.tallio.workers, visits.floor.workers, ''],
+    ],
+  );
+  console.log(
+    '   bytes as sent (compressed where the server compresses), headers included; the page, its worker and the API; the push stream left out',
+  );
+
+  console.log('\n5. Renders (Profiler test: tab switch, toast, sheet shown and hidden)');
   const names = Object.keys(renders.counts);
   if (names.length === 0) console.log(`   no counts: the test did not run\n${renders.output}`);
   else

@@ -107,26 +107,56 @@ test.describe('the installable web app', () => {
       if (response.url().startsWith(API_URL))
         apiReplies.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
     });
+    const fromWorker: string[] = [];
+    page.on('response', (response) => {
+      if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+    });
     await page.goto('/');
     await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
     await controlled(page);
+    // The first visit copies what the start needs, and no other screen's code.
+    const copied = await page.evaluate(async () => {
+      const names: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys())
+          names.push(new URL(request.url).pathname);
+      }
+      return names;
+    });
+    expect(copied).toContain('/index.html');
+    expect(
+      copied.filter((path) => /\/(Login|CameraScan|sheetKit|UpdateSheet)-/.test(path)),
+    ).toEqual([]);
+    expect(copied.filter((path) => /\.wasm$|MaterialCommunityIcons/.test(path))).toEqual([]);
+
+    // Two screens visited once, online: their code is kept as it loads.
+    const tabs = page.getByTestId('tab-bar');
+    await tabs.getByRole('button', { name: 'Tài khoản' }).click();
+    await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
+    await tabs.getByRole('button', { name: 'Trang chủ' }).click();
+    await page.getByText('Mở rộng', { exact: true }).click();
+    await expect(page.getByTestId('news-list-close')).toBeVisible();
 
     await context.setOffline(true);
     const newsFailed = page.waitForEvent('requestfailed', (request) =>
       request.url().endsWith('/public/news'),
     );
-    await page.reload();
+    await page.goto('/');
     await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
     await expect(page.getByTestId('tab-bar')).toBeVisible();
     // The API's reply is the network's to give: offline it fails, never a copy from the worker.
     await newsFailed;
-    // A lazy screen's code comes from the copy too.
-    await page.getByTestId('tab-bar').getByRole('button', { name: 'Tài khoản' }).click();
+    // A screen visited once opens from the copy.
+    await tabs.getByRole('button', { name: 'Tài khoản' }).click();
     await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
-    // Any address of the app opens it.
+    expect(fromWorker.some((path) => /\/Login-[0-9a-f]+\.js$/.test(path))).toBe(true);
+    // Any address of the app opens it, and a screen visited once opens from it too.
     await page.goto('/NewsList');
     await expect(page.getByTestId('news-list-close')).toBeVisible();
     await expect(page.getByTestId('screen-error')).toHaveCount(0);
+    // A screen never visited has no copy: offline it offers to try again.
+    await page.goto('/webcam');
+    await expect(page.getByTestId('screen-error')).toBeVisible();
 
     await context.setOffline(false);
     await page.goto('/');
@@ -183,12 +213,17 @@ test.describe('the installable web app', () => {
     test('is announced, the old page keeps working, and the button reloads into it', async ({
       page,
     }) => {
-      // Two workers install a copy of the whole export each.
+      // Two workers install a copy of the start each.
       test.slow();
       await page.goto(`${origin}/`);
       await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
       await controlled(page);
       await expect(page.getByTestId('new-version')).toHaveCount(0);
+      // The sign-in screen visited once, so that its code is in this version's copy.
+      const tabs = page.getByTestId('tab-bar');
+      await tabs.getByRole('button', { name: 'Tài khoản' }).click();
+      await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
+      await tabs.getByRole('button', { name: 'Trang chủ' }).click();
 
       const gone = deploy();
       const missing = await page.request.get(`${origin}/_expo/static/js/web/${gone}`);
@@ -202,6 +237,9 @@ test.describe('the installable web app', () => {
       await saveScreenshot(page, 'new-version');
 
       // Until the switch, the old page's bundles come from the old copy, the deleted one too.
+      // The page was reloaded in between, so nothing is held in its memory.
+      await page.reload();
+      await expect(page.getByTestId('new-version')).toContainText('Đã có phiên bản mới');
       await page.getByTestId('tab-bar').getByRole('button', { name: 'Tài khoản' }).click();
       await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
       expect(await page.locator('meta[name="build"]').count()).toBe(0);

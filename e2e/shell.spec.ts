@@ -65,8 +65,12 @@ test.describe('app shell', () => {
 
   test('shows a "custom" toast at the top', async ({ page }) => {
     await page.goto('/user');
-    // Pressing "Đăng nhập" with nothing typed is answered by a toast.
+    // Nothing decided about notifications: the press first says why it will ask for them;
+    // put off, the sign-in is answered by a toast.
     await page.getByText('Đăng nhập', { exact: true }).last().click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Cho phép nhận thông báo');
+    await dialog.getByRole('button', { name: 'Để sau' }).click();
     const toast = page.getByTestId('toast-custom');
     await expect(toast).toBeVisible();
     const box = await toast.boundingBox();

@@ -28,7 +28,9 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('header-qr')).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(
-      scripts.filter((path) => /\/(sheetKit|communityIcons|dialogBox|toastKit)-/.test(path)),
+      scripts.filter((path) =>
+        /\/(sheetKit|communityIcons|dialogBox|toastKit|KitProvider)-/.test(path),
+      ),
     ).toEqual([]);
     expect(fonts.every((path) => path.startsWith('/fonts/tallio-'))).toBe(true);
 
@@ -50,12 +52,73 @@ test.describe('start-up', () => {
     await page.goto('/');
     const placeholder = page.getByTestId('top-news-placeholder');
     await expect(placeholder).toBeVisible();
-    const jobsBefore = await page.getByText('Việc làm', { exact: true }).boundingBox();
+    const card = page.getByTestId('top-news');
+    const before = await card.boundingBox();
+    // The cards under the news wait for its rows.
+    await expect(page.getByText('Việc làm', { exact: true })).toHaveCount(0);
     release();
     await expect(page.locator(HOME_ROW)).toHaveCount(3);
     await expect(placeholder).toHaveCount(0);
-    const jobsAfter = await page.getByText('Việc làm', { exact: true }).boundingBox();
-    expect(jobsAfter!.y).toBe(jobsBefore!.y);
+    const after = await card.boundingBox();
+    expect(after!.height).toBe(before!.height);
+    // They join below the rows, which stay where they were.
+    const jobs = await page.getByText('Việc làm', { exact: true }).boundingBox();
+    expect(jobs!.y).toBeGreaterThan(after!.y + after!.height);
+    expect((await card.boundingBox())!.y).toBe(after!.y);
+  });
+
+  test('asks nothing of the user at load, and sends only what Home needs before its rows', async ({
+    page,
+  }) => {
+    await page.addInitScript((row) => {
+      const marks = window as unknown as { asked: string[]; rowAt?: number };
+      marks.asked = [];
+      if (typeof Notification !== 'undefined') {
+        Notification.requestPermission = () => {
+          marks.asked.push('notifications');
+          return Promise.resolve('default');
+        };
+      }
+      // The moment the first row enters the page.
+      new MutationObserver(() => {
+        if (marks.rowAt === undefined && document.querySelector(row))
+          marks.rowAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    }, HOME_ROW);
+    const requests: { path: string; headers: Record<string, string> }[] = [];
+    page.on('request', (request) =>
+      requests.push({ path: new URL(request.url()).pathname, headers: request.headers() }),
+    );
+    await page.goto('/');
+    await page.locator(HOME_ROW).first().waitFor();
+    const paths = await page.evaluate(() => {
+      const { rowAt } = window as unknown as { rowAt: number };
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < rowAt)
+        .map((entry) => new URL(entry.name).pathname);
+    });
+    expect(paths.some((path) => path.endsWith('/public/news'))).toBe(true);
+    // Nothing of the push set-up, the new count, the new version or the worker yet.
+    expect(
+      paths.filter((path) =>
+        /registrydevice|push\/|\/sw\.js|\/(newCount|NewVersionNotice|workbox-window|KitProvider|__common)[.-]/.test(
+          path,
+        ),
+      ),
+    ).toEqual([]);
+    // The news asks the caches for a fresh copy without a header that needs a preflight.
+    const news = requests.find((entry) => entry.path.endsWith('/public/news'));
+    expect(news).toBeDefined();
+    for (const name of ['cache-control', 'pragma', 'expires', 'content-type'])
+      expect(Object.keys(news!.headers)).not.toContain(name);
+
+    // The rest follows the rows, still without a question to the user.
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByText('Việc làm', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual([]);
+    // It all did start, once the rows were there.
+    expect(requests.some((entry) => entry.path.endsWith('/push/register'))).toBe(true);
   });
 
   test('fetches each thumbnail once: home twice, the list twice and an article', async ({

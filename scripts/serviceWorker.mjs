@@ -1,8 +1,11 @@
-// The web export's service worker: it precaches everything the export holds (the page, every
-// bundle, fonts and pictures), so the installed app opens without a network. It caches nothing at
-// run time: replies of the API and of any other origin always go to the network, and the app's own
-// offline copy decides what to show when they fail.
+// The web export's service worker. It precaches what the start needs (the page, the scripts it
+// names, the fonts, pictures and icons of the first screen and the manifest), so the installed
+// app opens without a network; the app's own hashed bundles and assets (the other screens, the
+// control kit, the scanner's reader, the large icon font) are kept the first time the page uses
+// them, so a screen visited once opens offline too. Replies of the API and of any other origin
+// always go to the network, and the app's own offline copy decides what to show when they fail.
 // `node scripts/serviceWorker.mjs <export dir>` writes <export dir>/sw.js.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,17 +13,34 @@ import { generateSW } from 'workbox-build';
 
 import { writePushWorker } from './pushWorker.mjs';
 
+/** The scripts that index.html loads, as paths inside the export. */
+export function startScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]);
+}
+
+/** What the start path needs, as patterns inside the export. */
+export function startPatterns(dir) {
+  return [
+    'index.html',
+    'manifest.webmanifest',
+    'favicon.ico',
+    'icons/*.png',
+    'images/*.{png,jpg}',
+    'fonts/*.ttf',
+    ...startScripts(dir),
+  ];
+}
+
 export async function buildServiceWorker(dir) {
   // Push messages and notification clicks (the browser's push service).
   const pushHandlers = writePushWorker(dir);
   const { count, size, warnings } = await generateSW({
     importScripts: [pushHandlers],
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,ttf,png,jpg,svg,ico,wasm,mp3,lottie,webmanifest}'],
+    globPatterns: startPatterns(dir),
     globIgnores: ['sw.js', '**/*.map'],
     swDest: path.join(dir, 'sw.js'),
-    // The scanner's reader and the control kit's icon font are the largest files (about 1 MB).
-    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // Bundles and assets carry a content hash in their names: no revision needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
     // Every route of the app is the same page.
@@ -33,7 +53,26 @@ export async function buildServiceWorker(dir) {
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        // Only this origin's own bundles and assets, whose names carry a content hash
+        // (`name-<hash>.js`, `name.<hash>.ttf`), so a kept copy never goes stale: never the API,
+        // never another site. The function is written into the worker as its text.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          /^\/(?:_expo\/static\/js\/web|assets)\/.+[.-][0-9a-f]{32}(?:@\dx)?\.\w+$/.test(
+            url.pathname,
+          ),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'tallio-used-files',
+          // Only complete answers; a 404 of a bundle a deploy removed is never kept.
+          cacheableResponse: { statuses: [200] },
+          // Each deploy adds new names; the oldest unused ones make room.
+          expiration: { maxEntries: 120, purgeOnQuotaError: true },
+        },
+      },
+    ],
   });
   return { count, size, warnings };
 }

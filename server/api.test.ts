@@ -677,6 +677,22 @@ describe('requests from the browser', () => {
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
   });
 
+  it("lets the browser keep a thumbnail's preflight, so that it is asked once, not per picture", async () => {
+    const response = await nodeFetch(`${server.apiUrl}images/news-01.png`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')!.toLowerCase()).toContain(
+      'authorization',
+    );
+    expect(Number(response.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
+  });
+
   it.each(['public/news', 'employee/document', 'images/news-01.png', 'no/such/path'])(
     'sends CORS headers with %s',
     async (path) => {

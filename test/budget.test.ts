@@ -2,8 +2,11 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-/** At most this many times the blank floor app's first-load JavaScript, in gzip bytes. */
-const BUDGET = 1.3;
+/**
+ * At most this many times the blank floor app's first-load JavaScript, in gzip bytes: Home
+ * drawn without the control kit comes to about 1.14×.
+ */
+const BUDGET = 1.15;
 
 interface Sizes {
   tallio: { raw: number; gzip: number };

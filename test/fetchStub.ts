@@ -25,6 +25,8 @@ export interface StubCall {
   method: string;
   headers: Record<string, string>;
   body: string | undefined;
+  /** The fetch's cache mode, when one was given. */
+  cache?: RequestCache;
   /** Whether anybody read the reply's body. */
   bodyRead: boolean;
 }
@@ -60,6 +62,7 @@ export function stubFetch(...replies: StubReply[]): FetchStub {
       method: init?.method ?? 'GET',
       headers: headerRecord(init?.headers),
       body: typeof init?.body === 'string' ? init.body : undefined,
+      ...(init?.cache === undefined ? {} : { cache: init.cache }),
       bodyRead: false,
     };
     calls.push(call);

@@ -12,6 +12,7 @@ import { resetDeviceFake } from '@/platform/device.fake';
 import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog.fake';
 import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push.fake';
+import { resetPushPermissionFake, setPushPermissionFake } from '@/platform/pushPermission.fake';
 import { secureStore } from '@/platform/secureStore';
 import { failSecureStore, resetSecureStoreFake, secureEntries } from '@/platform/secureStore.fake';
 import { resetSystemFake } from '@/platform/system.fake';
@@ -578,6 +579,65 @@ describe('Login: the push token', () => {
     expect(toastTexts()).toEqual([`Thông báo: ${PUSH_UNAVAILABLE_TEXT}`]);
     expect(fetch.calls).toHaveLength(0);
     expect(pushFake.calls).toEqual([]);
+  });
+});
+
+describe('Login: the permission in a browser, asked at the sign-in', () => {
+  const SUCCESS = { statusId: 200, messager: 'Đăng nhập thành công', data: [RECORD] };
+
+  afterEach(() => resetPushPermissionFake());
+
+  it('asks nothing while the form opens; the press says why, then the browser asks', async () => {
+    setPushPermissionFake({ askAtSignIn: true, undecided: true });
+    const fetch = stubFetch(reply.json(SUCCESS));
+    await renderLogin();
+    expect(pushFake.calls).not.toContain('requestPermission');
+    expect(shownAlerts()).toHaveLength(0);
+    expect(toasts).toEqual([]);
+
+    type('NV0017', 'pw');
+    await press();
+    // The explanation comes first, and nothing has been asked or sent while it shows.
+    expect(shownAlerts().map((alert) => alert.title)).toEqual(['Cho phép nhận thông báo']);
+    expect(shownAlerts()[0].message).toMatch(/thông báo/);
+    expect(pushFake.calls).not.toContain('requestPermission');
+    expect(fetch.calls).toHaveLength(0);
+
+    await act(async () => pressAlertButton('Tiếp tục'));
+    await waitFor(() => expect(screen.getByTestId('signed-in')).toBeTruthy());
+    expect(pushFake.calls).toContain('requestPermission');
+    expect(JSON.parse(fetch.only().body!)).toMatchObject({
+      DeviceToken: 'fake-push-token-0123456789',
+    });
+  });
+
+  it('"Để sau" asks nothing and sends nothing', async () => {
+    setPushPermissionFake({ askAtSignIn: true, undecided: true });
+    const fetch = stubFetch(reply.json(SUCCESS));
+    await renderLogin();
+    type('NV0017', 'pw');
+    await press();
+    await act(async () => pressAlertButton('Để sau'));
+    await waitFor(() =>
+      expect(toastTexts()).toEqual([
+        'Cài dặt thông báo: Bạn chưa cho phép nhận thông báo',
+        'Thông báo: Chưa lấy được được mã thiết bị',
+      ]),
+    );
+    expect(pushFake.calls).not.toContain('requestPermission');
+    expect(fetch.calls).toHaveLength(0);
+    expect(screen.getByTestId('login-button')).toBeTruthy();
+  });
+
+  it('a permission already decided is read as before, without the explanation', async () => {
+    setPushPermissionFake({ askAtSignIn: true, undecided: false });
+    stubFetch(reply.json(SUCCESS));
+    await renderLogin();
+    expect(pushFake.calls).toContain('requestPermission');
+    type('NV0017', 'pw');
+    await press();
+    await waitFor(() => expect(screen.getByTestId('signed-in')).toBeTruthy());
+    expect(shownAlerts()).toHaveLength(0);
   });
 });
 

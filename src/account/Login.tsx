@@ -23,6 +23,7 @@ import {
 import { AppConfig } from '@/config';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { push } from '@/platform/push';
+import { pushPermission } from '@/platform/pushPermission';
 import { AuthorizationStatus } from '@/platform/push.types';
 import type { Unsubscribe } from '@/platform/push.types';
 import { appcolor } from '@/ui/appcolor';
@@ -37,6 +38,7 @@ import { TouchReach } from '@/ui/TouchReach';
 
 import { EmployeeProfile } from './EmployeeProfile';
 import { Menu } from './Menu';
+import { explainPushPermission } from './permissionNotice';
 import type { SelfServicePage } from './selfService';
 import { selfServiceUrl } from './selfService';
 
@@ -124,47 +126,64 @@ export const Login = memo(function Login({ navigation }: Props) {
     );
   }, []);
 
-  /** The push-token step; gives back the refresh subscription it made, if any. */
-  const requestToken = useCallback(async (): Promise<Unsubscribe | undefined> => {
-    // A build without push has no token to ask for; the press says why (signInSteps).
-    if (!push.available()) return undefined;
-    const status = await push.requestPermission();
-    if (status !== AuthorizationStatus.AUTHORIZED) {
-      showToast('Cài dặt thông báo', 'Bạn chưa cho phép nhận thông báo');
-      return undefined;
-    }
-    const stored = await GetPushToken();
-    // A kept value too short to be a push token would fail every sign-in: a new one replaces it.
-    if (stored !== undefined && stored.length >= MIN_TOKEN_LENGTH) {
-      token.current = stored;
-      return undefined;
-    }
-    const fetched = await push.getToken();
-    if (fetched) keepToken(fetched);
-    return push.onTokenRefresh((next) => keepToken(next));
-  }, [keepToken]);
+  /**
+   * The push-token step; gives back the refresh subscription it made, if any. Where the
+   * permission waits for the sign-in (a browser), the screen's start asks nothing that would
+   * prompt, and the press says why before the browser asks.
+   */
+  const requestToken = useCallback(
+    async (atSignIn: boolean): Promise<Unsubscribe | undefined> => {
+      // A build without push has no token to ask for; the press says why (signInSteps).
+      if (!push.available()) return undefined;
+      if (pushPermission.askAtSignIn && pushPermission.undecided()) {
+        if (!atSignIn) return undefined;
+        if (!(await explainPushPermission())) {
+          showToast('Cài dặt thông báo', 'Bạn chưa cho phép nhận thông báo');
+          return undefined;
+        }
+      }
+      const status = await push.requestPermission();
+      if (status !== AuthorizationStatus.AUTHORIZED) {
+        showToast('Cài dặt thông báo', 'Bạn chưa cho phép nhận thông báo');
+        return undefined;
+      }
+      const stored = await GetPushToken();
+      // A kept value too short to be a push token would fail every sign-in: a new one replaces it.
+      if (stored !== undefined && stored.length >= MIN_TOKEN_LENGTH) {
+        token.current = stored;
+        return undefined;
+      }
+      const fetched = await push.getToken();
+      if (fetched) keepToken(fetched);
+      return push.onTokenRefresh((next) => keepToken(next));
+    },
+    [keepToken],
+  );
 
   /** Runs the token step and holds its subscription. A failing push client does not stop the caller. */
-  const runTokenStep = useCallback(async () => {
-    try {
-      const subscription = await requestToken();
-      if (!subscription) return;
-      refreshSubscription.current?.();
-      refreshSubscription.current = subscription;
-      if (disposed.current) {
-        subscription();
-        refreshSubscription.current = undefined;
+  const runTokenStep = useCallback(
+    async (atSignIn: boolean) => {
+      try {
+        const subscription = await requestToken(atSignIn);
+        if (!subscription) return;
+        refreshSubscription.current?.();
+        refreshSubscription.current = subscription;
+        if (disposed.current) {
+          subscription();
+          refreshSubscription.current = undefined;
+        }
+      } catch (error) {
+        console.log(`push token step failed: ${errorText(error)}`);
       }
-    } catch (error) {
-      console.log(`push token step failed: ${errorText(error)}`);
-    }
-  }, [requestToken]);
+    },
+    [requestToken],
+  );
 
   // Before the first draw, not awaited: the form draws at once.
   useEffect(() => {
     disposed.current = false;
     const seen = signChanges.current;
-    void runTokenStep();
+    void runTokenStep(false);
     // The kept profile shows at once: a push client that is slow to answer does not hide it.
     void (async () => {
       try {
@@ -261,7 +280,7 @@ export const Login = memo(function Login({ navigation }: Props) {
       showToast('Thông báo', PUSH_UNAVAILABLE_TEXT);
       return;
     }
-    await runTokenStep();
+    await runTokenStep(true);
     const held = token.current;
     if (held === undefined || held.length < MIN_TOKEN_LENGTH) {
       showToast('Thông báo', 'Chưa lấy được được mã thiết bị');

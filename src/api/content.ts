@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+
+import type { RequestOptions } from './request';
 import { apiUrl, fallback400, requestEnvelope, requestOr400, send } from './request';
 import { Token } from './store';
 import type { ApiReply, DocumentGroup, NewsItem, NotificationItem } from './types';
@@ -9,10 +12,18 @@ const NO_CACHE = {
   Expires: '0',
 } as const;
 
+/**
+ * In a browser the same intent travels as the fetch's cache mode: with those headers the news,
+ * the first thing Home shows, would wait for a CORS preflight on every start.
+ */
+function newsRequest(): RequestOptions {
+  return Platform.OS === 'web' ? { cache: 'no-store', simple: true } : { headers: NO_CACHE };
+}
+
 /** The two news operations. */
 export const NEWAPI = {
   GetNews(): Promise<ApiReply<NewsItem>> {
-    return requestOr400<NewsItem>(apiUrl('public/news'), { headers: NO_CACHE });
+    return requestOr400<NewsItem>(apiUrl('public/news'), newsRequest());
   },
   GetNewsById(id: number | string): Promise<ApiReply<NewsItem>> {
     return requestOr400<NewsItem>(apiUrl('public/newsid'), {

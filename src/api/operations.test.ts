@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { CheckIn } from '@/api/checkin';
 import { AppConfig } from '@/config';
 import { setDeviceId } from '@/platform/device.fake';
@@ -227,6 +229,27 @@ describe('requests', () => {
     expect(call.method).toBe('GET');
     expect(call.body).toBeUndefined();
     expect(call.headers).toStrictEqual({ ...JSON_HEADERS, ...headers });
+  });
+
+  it('GetNews in a browser asks for a fresh copy through the cache mode, with no header to preflight', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      const fetch = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [] }));
+      await NEWAPI.GetNews();
+      const call = fetch.only();
+      expect(call.url).toBe(`${AppConfig.DEFAULT_URL}public/news`);
+      // Only CORS-safelisted headers: the browser sends it without asking first.
+      expect(call.headers).toStrictEqual({ Accept: 'application/json' });
+      expect(call.cache).toBe('no-store');
+      // The phones' request stays as it was, with no cache mode.
+      Platform.OS = 'ios';
+      await NEWAPI.GetNews();
+      expect(fetch.calls[1].headers).toStrictEqual({ ...JSON_HEADERS, ...NO_CACHE });
+      expect(fetch.calls[1].cache).toBeUndefined();
+    } finally {
+      Platform.OS = os;
+    }
   });
 
   it('PostLogin posts the request as JSON to the sign-in address, members in order', async () => {

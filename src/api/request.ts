@@ -15,6 +15,13 @@ export interface RequestOptions {
   body?: unknown;
   /** A shorter wait for the reply to begin (its status and headers), where one is wanted. */
   connectTimeoutMs?: number;
+  /** The fetch's own cache mode; a browser honours it without any header. */
+  cache?: RequestCache;
+  /**
+   * Leaves out the JSON "Content-Type" of a request without body: with only safelisted headers a
+   * browser sends a cross-origin GET at once, without asking a preflight first.
+   */
+  simple?: boolean;
 }
 
 /** A request given up for want of an answer in time. */
@@ -65,11 +72,10 @@ export function setCredentialRecorder(
   credentialHeard = recorder;
 }
 
-function headerTexts(extra: HeaderValues | undefined): Record<string, string> {
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-  };
+function headerTexts(extra: HeaderValues | undefined, simple = false): Record<string, string> {
+  const headers: Record<string, string> = simple
+    ? { Accept: 'application/json' }
+    : { Accept: 'application/json', 'Content-Type': 'application/json' };
   for (const [name, value] of Object.entries(extra ?? {})) {
     if (value !== undefined) headers[name] = String(value);
   }
@@ -97,12 +103,13 @@ export async function send<T>(
     const connectMs = options.connectTimeoutMs;
     if (connectMs !== undefined) connectTimer = setTimeout(giveUp(connectMs), connectMs);
   });
-  const headers = headerTexts(options.headers);
+  const headers = headerTexts(options.headers, options.simple && options.body === undefined);
   const exchange = (async () => {
     const response = await fetch(url, {
       method: options.method ?? 'GET',
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      ...(options.cache === undefined ? {} : { cache: options.cache }),
       signal: controller.signal,
     });
     clearTimeout(connectTimer);

@@ -3,14 +3,15 @@ import '@/lib/dates';
 import type { ComponentType } from 'react';
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearStaleSecrets } from '@/api/store';
 import { InAppMessager } from '@/notifications/InAppMessager';
 import { initPushMessaging } from '@/notifications/initPushMessaging';
+import { afterStartOnWeb, markStartDrawn } from '@/lib/startup';
 import { stopPushIntake } from '@/notifications/pushIntake';
 import { DialogHost } from '@/platform/dialog';
+import { pushPermission } from '@/platform/pushPermission';
 import { updates } from '@/platform/updates';
 import type { UpdateStatus } from '@/platform/updates.types';
 import type * as UpdateSheetModule from '@/updates/UpdateSheet';
@@ -35,6 +36,9 @@ const UpdateSheet = lazy<ComponentType<UpdateSheetModule.UpdateSheetProps>>(() =
     () => ({ default: () => null }),
   ),
 );
+
+/** What waits for Home's first rows starts after this long whatever the first screen. */
+const START_AT_THE_LATEST_MS = 4000;
 
 /** The root: the screen map and the layers over every screen. */
 export const App = memo(function App() {
@@ -90,9 +94,18 @@ export const App = memo(function App() {
     return () => updates.allowRestart();
   }, [onUpdateStatus, onUpdateProgress]);
 
-  // Once the app has appeared: the push set-up, not awaited.
+  // Once the app has appeared: the push set-up, not awaited. In a browser it waits for Home's
+  // first rows, and the permission waits for the sign-in.
+  useEffect(
+    () =>
+      afterStartOnWeb(() => void initPushMessaging({ askPermission: !pushPermission.askAtSignIn })),
+    [],
+  );
+
+  // A start that never shows Home's rows (an address of another screen) ends all the same.
   useEffect(() => {
-    void initPushMessaging();
+    const timer = setTimeout(markStartDrawn, START_AT_THE_LATEST_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => watchSession(), []);
@@ -103,27 +116,25 @@ export const App = memo(function App() {
   return (
     // The sheets wrap themselves in the gesture root they need, and load with their first use.
     <SafeAreaProvider style={styles.root}>
-      <PaperProvider>
-        <ConnectionNotice>
-          <Navigator />
-        </ConnectionNotice>
-        <ToastHost />
-        <InAppMessager
-          animation="slideY"
-          position="top"
-          type="info"
-          messageHeight={100}
-          navigation={navigationRef}
-        />
-        {downloading && (
-          <Suspense fallback={null}>
-            <UpdateSheet percent={percent} failed={downloadFailed} onUpdated={onUpdated} />
-          </Suspense>
-        )}
-        <NewVersionHost />
-        {/* Draws alert dialogs where the system has none of its own (the web). */}
-        <DialogHost />
-      </PaperProvider>
+      <ConnectionNotice>
+        <Navigator />
+      </ConnectionNotice>
+      <ToastHost />
+      <InAppMessager
+        animation="slideY"
+        position="top"
+        type="info"
+        messageHeight={100}
+        navigation={navigationRef}
+      />
+      {downloading && (
+        <Suspense fallback={null}>
+          <UpdateSheet percent={percent} failed={downloadFailed} onUpdated={onUpdated} />
+        </Suspense>
+      )}
+      <NewVersionHost />
+      {/* Draws alert dialogs where the system has none of its own (the web). */}
+      <DialogHost />
     </SafeAreaProvider>
   );
 });

@@ -4,6 +4,7 @@ import type { HomeProps } from '@/news/Home';
 import { Home } from '@/news/Home';
 import { startPushIntake } from '@/notifications/pushIntake';
 import { gotoLink, viaNavigator } from '@/navigation/gotoLink';
+import { afterStartOnWeb } from '@/lib/startup';
 
 import { navigationRef } from './navigationRef';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -14,7 +15,8 @@ const routeLink = (data: Parameters<typeof gotoLink>[0]) =>
 
 /** The first tab, inside its boundary; once it has appeared, the push intake starts (once a run). */
 export function HomeScreen(props: HomeProps) {
-  useEffect(() => startPushIntake(routeLink), []);
+  // In a browser, after Home's first rows.
+  useEffect(() => afterStartOnWeb(() => startPushIntake(routeLink)), []);
   return (
     <ScreenBoundary>
       <Home {...props} />

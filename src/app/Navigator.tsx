@@ -23,17 +23,19 @@ if (Platform.OS === 'web') enableScreens(true);
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// Only the first screen loads with the app; every other screen's code loads on its first visit.
-const Notification = lazyScreen(() => import('./listScreens').then((m) => m.Notification));
-const Login = lazyScreen(() => import('@/account/Login').then((m) => m.Login));
-const NotifyDetails = lazyScreen(() => import('./listScreens').then((m) => m.NotifyDetails));
-const NewDetails = lazyScreen(() => import('@/news/newsScreens').then((m) => m.NewDetails));
-const NewsList = lazyScreen(() => import('@/news/newsScreens').then((m) => m.NewsList));
-const NewsByID = lazyScreen(() => import('@/news/newsScreens').then((m) => m.NewsByID));
+// Only the first screen loads with the app; every other screen's code loads on its first visit,
+// with the control kit when it draws any of it.
+const KIT = { kit: true };
+const Notification = lazyScreen(() => import('./listScreens').then((m) => m.Notification), KIT);
+const Login = lazyScreen(() => import('@/account/Login').then((m) => m.Login), KIT);
+const NotifyDetails = lazyScreen(() => import('./listScreens').then((m) => m.NotifyDetails), KIT);
+const NewDetails = lazyScreen(() => import('@/news/newsScreens').then((m) => m.NewDetails), KIT);
+const NewsList = lazyScreen(() => import('@/news/newsScreens').then((m) => m.NewsList), KIT);
+const NewsByID = lazyScreen(() => import('@/news/newsScreens').then((m) => m.NewsByID), KIT);
 const WebPage = lazyScreen(() => import('@/ui/WebPage').then((m) => m.WebPage));
-const CameraScan = lazyScreen(() => import('@/checkin/CameraScan').then((m) => m.CameraScan));
-const WebCam = lazyScreen(() => import('@/ui/WebCam').then((m) => m.WebCam));
-const Document = lazyScreen(() => import('./listScreens').then((m) => m.Document));
+const CameraScan = lazyScreen(() => import('@/checkin/CameraScan').then((m) => m.CameraScan), KIT);
+const WebCam = lazyScreen(() => import('@/ui/WebCam').then((m) => m.WebCam), KIT);
+const Document = lazyScreen(() => import('./listScreens').then((m) => m.Document), KIT);
 
 /** The browser tab's title for each route: Vietnamese, and the app's name after it. */
 const PAGE_TITLES: Record<string, string> = {

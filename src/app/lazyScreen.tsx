@@ -14,8 +14,15 @@ import { ScreenBoundary } from './ScreenBoundary';
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  options: { kit?: boolean } = {},
 ): ComponentType<P> {
-  const make = () => lazy(async () => ({ default: await load() }));
+  // A screen that draws the control kit loads the kit's provider beside its own code.
+  const make = () =>
+    lazy(async () => {
+      if (!options.kit) return { default: await load() };
+      const [Screen, kit] = await Promise.all([load(), import('@/ui/KitProvider')]);
+      return { default: kit.withKit(Screen) };
+    });
   let Screen = make();
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);

@@ -71,12 +71,12 @@ async function settle() {
 }
 
 // What each step may draw: a part draws again only when its own state or inputs change.
-//  - start: each part once;
+//  - start: each part once, and Home once more when the cards under the news join it;
 //  - a tab switch there and back: the tab bar once per switch (its focused tab changed);
 //  - a toast shown and hidden: nothing outside the toast host;
 //  - the jobs sheet shown and hidden: Home once (its page address was set), nothing else.
 const EXPECTED: Record<string, Counts> = {
-  start: { App: 1, Navigator: 1, Home: 1, TabBarItem: 1 },
+  start: { App: 1, Navigator: 1, Home: 2, TabBarItem: 1 },
   'tab switch': { App: 0, Navigator: 0, Home: 0, TabBarItem: 2 },
   toast: { App: 0, Navigator: 0, Home: 0, TabBarItem: 0 },
   sheet: { App: 0, Navigator: 0, Home: 1, TabBarItem: 0 },

@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 import * as SafeArea from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
+import { resetStartForTests } from '@/lib/startup';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import { renderWithProviders } from '../../test/render';
@@ -57,6 +59,33 @@ describe('HeaderTransparent', () => {
 describe('Home', () => {
   beforeEach(() => {
     stubFetch(reply.json({ statusId: 200, data: [newsItem({ title: 'Tin mới' })] }));
+  });
+
+  it('lays out the cards under the news only once the news rows are drawn', async () => {
+    resetStartForTests();
+    let answer: (body: unknown) => void = () => undefined;
+    const pending = new Promise<unknown>((resolve) => (answer = resolve));
+    global.fetch = jest.fn(async () => {
+      const body = await pending;
+      return { status: 200, json: async () => body } as Response;
+    }) as typeof fetch;
+    renderHome();
+    expect(screen.getByText('Bản tin')).toBeTruthy();
+    expect(screen.queryByText('Việc làm')).toBeNull();
+    expect(screen.queryByTestId('facebook-button')).toBeNull();
+    await act(async () => answer({ statusId: 200, data: [newsItem({ title: 'Tin mới' })] }));
+    expect(await screen.findByText('Tin mới')).toBeTruthy();
+    expect(await screen.findByText('Việc làm')).toBeTruthy();
+    expect(screen.getByTestId('facebook-button')).toBeTruthy();
+  });
+
+  it('shows the cards under the news also when the news cannot be loaded', async () => {
+    resetStartForTests();
+    await AsyncStorage.clear();
+    stubFetch(reply.networkError());
+    renderHome();
+    expect(await screen.findByText('Thông tin')).toBeTruthy();
+    expect(screen.queryAllByTestId('news-row')).toHaveLength(0);
   });
 
   it('keeps its header clear of the status bar and the notch', async () => {

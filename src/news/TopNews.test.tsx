@@ -10,6 +10,7 @@ import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
 import { reply, stubFetch } from '../../test/fetchStub';
 
 import { expectedRecords, generatedReply } from './generatedReplies';
+import { resetFirstNewsLoadForTests, startFirstNewsLoad } from './keptNews';
 import { newsItem } from './newsFixtures';
 import { newestThree, TopNews } from './TopNews';
 
@@ -269,5 +270,61 @@ describe('TopNews: stored first, then fresh', () => {
     fireEvent.press(screen.getByText('Thử lại'));
     await waitFor(() => expect(shownTitles()).toHaveLength(3));
     expect(screen.queryByText('Không tải được bản tin')).toBeNull();
+  });
+});
+
+describe('TopNews and the load started with the app', () => {
+  beforeEach(() => resetFirstNewsLoadForTests());
+
+  it('draws the rows in its first draw when the early reply is in, and asks no second time', async () => {
+    const fetch = stubFetch(reply.json({ statusId: 200, data: items }));
+    startFirstNewsLoad();
+    expect(fetch.calls).toHaveLength(1);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    render(<TopNews navigation={navigation()} />);
+    // No wait: the very first draw has them.
+    expect(shownTitles()).toEqual(['Tin A', 'Tin B', 'Tin C1']);
+    expect(
+      screen.queryByTestId('top-news-placeholder', { includeHiddenElements: true }),
+    ).toBeNull();
+    await act(async () => {});
+    expect(fetch.calls).toHaveLength(1);
+  });
+
+  it('waits for an early request still under way instead of sending another', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    const pending = new Promise<unknown>((resolve) => (answer = resolve));
+    const calls: string[] = [];
+    global.fetch = jest.fn(async (url: RequestInfo | URL) => {
+      calls.push(String(url));
+      const body = await pending;
+      return { status: 200, json: async () => body } as Response;
+    }) as typeof fetch;
+    startFirstNewsLoad();
+    render(<TopNews navigation={navigation()} />);
+    expect(
+      screen.getByTestId('top-news-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    await act(async () => answer({ statusId: 200, data: items }));
+    await waitFor(() => expect(shownTitles()).toEqual(['Tin A', 'Tin B', 'Tin C1']));
+    expect(calls).toHaveLength(1);
+
+    // A second card (Home drawn again in a new run of the tests, say) loads for itself.
+    render(<TopNews navigation={navigation()} />);
+    await waitFor(() => expect(calls).toHaveLength(2));
+  });
+
+  it('an early failure shows the kept copy with its notice at once', async () => {
+    await AsyncStorage.setItem('news', JSON.stringify([items[0]]));
+    stubFetch(reply.networkError());
+    startFirstNewsLoad();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    render(<TopNews navigation={navigation()} />);
+    expect(shownTitles()).toEqual(['Tin B']);
+    expect(screen.getByText(KEPT_NOTICE)).toBeTruthy();
   });
 });

@@ -3,12 +3,14 @@ import type { AppStateStatus } from 'react-native';
 import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsItem } from '@/api';
+import { markStartDrawn } from '@/lib/startup';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
 import { LoadState } from '@/ui/LoadState';
 import { useRecovery } from '@/ui/useRecovery';
 
 import { KeptNewsNotice } from './KeptNewsNotice';
-import { loadNews, readKeptNews } from './keptNews';
+import type { NewsLoad } from './keptNews';
+import { loadNews, readKeptNews, takeFirstNewsLoad } from './keptNews';
 import type { NewsNavigation } from './newsNavigation';
 import type { NewsRecord } from './newsFields';
 import { textOf } from './newsFields';
@@ -29,17 +31,22 @@ export interface TopNewsProps {
 
 /** The home news card: the three newest items, loaded again whenever the app comes back. */
 export function TopNews({ navigation }: TopNewsProps) {
-  const [items, setItems] = useState<NewsRecord[]>([]);
+  // The load started with the app's code; when its reply is already in, the first draw shows it.
+  const [early] = useState(takeFirstNewsLoad);
+  const arrived = early?.result;
+  const [items, setItems] = useState<NewsRecord[]>(() =>
+    arrived ? newestThree(arrived.items) : [],
+  );
   // Until the first reply the rows' place is held, so that the cards below do not move.
-  const [waiting, setWaiting] = useState(true);
+  const [waiting, setWaiting] = useState(arrived === undefined);
   // Whether the rows are the kept copy because the last load failed.
-  const [stale, setStale] = useState(false);
-  const successes = useRef(0);
+  const [stale, setStale] = useState(arrived?.kept === true);
+  const successes = useRef(arrived?.kept === false ? 1 : 0);
   const appState = useRef<AppStateStatus>(AppState.currentState);
 
-  const onLoadData = useCallback(async () => {
+  const onLoadData = useCallback(async (started?: Promise<NewsLoad>) => {
     const before = successes.current;
-    const { items: loaded, kept } = await loadNews();
+    const { items: loaded, kept } = await (started ?? loadNews());
     if (!kept) {
       successes.current += 1;
       setItems(newestThree(loaded));
@@ -70,12 +77,17 @@ export function TopNews({ navigation }: TopNewsProps) {
     });
     // The rows change only when the reply arrives, never during this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void onLoadData();
+    if (!arrived) void onLoadData(early?.promise);
     return () => {
       live = false;
       subscription.remove();
     };
-  }, [onLoadData]);
+  }, [onLoadData, early, arrived]);
+
+  // The rows are on screen (or there are none to show): what waited for them may start.
+  useEffect(() => {
+    if (!waiting) markStartDrawn();
+  }, [waiting]);
 
   // While the kept copy (or nothing) shows for a failure, the card tries again by itself: after
   // a wait, on focus and when the network comes back (a return to the front loads anyway).

@@ -37,3 +37,39 @@ export async function readKeptNews(): Promise<NewsRecord[]> {
     return [];
   }
 }
+
+/** A load started before any screen, and its result once it has arrived. */
+export interface StartedNewsLoad {
+  promise: Promise<NewsLoad>;
+  result?: NewsLoad;
+}
+
+let firstLoad: StartedNewsLoad | undefined;
+let firstTaken = false;
+
+/**
+ * Starts the first load as the app's code starts, while the rest of it is still being set up,
+ * so that the reply can be there when Home first draws. Once per run.
+ */
+export function startFirstNewsLoad(): void {
+  if (firstLoad || firstTaken) return;
+  const load: StartedNewsLoad = { promise: loadNews() };
+  void load.promise.then((result) => {
+    load.result = result;
+  });
+  firstLoad = load;
+}
+
+/** The load started early, once: the first news card to ask takes it, later ones load anew. */
+export function takeFirstNewsLoad(): StartedNewsLoad | undefined {
+  const load = firstLoad;
+  firstLoad = undefined;
+  firstTaken = true;
+  return load;
+}
+
+/** Tests only: nothing started, nothing taken. */
+export function resetFirstNewsLoadForTests(): void {
+  firstLoad = undefined;
+  firstTaken = false;
+}

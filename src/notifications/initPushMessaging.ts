@@ -21,15 +21,18 @@ export async function registerDevice(): Promise<void> {
 
 /**
  * The push set-up of the app's start: permission first, then the device registration. A
- * permission request that fails ends the set-up there, quietly.
+ * permission request that fails ends the set-up there, quietly. Where the permission is asked at
+ * the sign-in instead (`askPermission` false), the set-up only registers.
  */
-export async function initPushMessaging(): Promise<void> {
+export async function initPushMessaging({ askPermission = true } = {}): Promise<void> {
   // A development build made without the push client's project files: nothing to set up.
   if (!push.available()) return;
-  try {
-    await requestUserPermission();
-  } catch {
-    return;
+  if (askPermission) {
+    try {
+      await requestUserPermission();
+    } catch {
+      return;
+    }
   }
   await registerDevice();
 }

@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { afterStartOnWeb } from '@/lib/startup';
+
 import type * as NewCountModule from './newCount';
 import { shownNewCount, subscribeNewCount } from './newCountShown';
 
@@ -20,8 +22,8 @@ export function withNewCount(step: (rules: typeof NewCountModule) => unknown): P
   );
 }
 
-/** The number of new notifications; the kept number is read once the caller has appeared. */
+/** The number of new notifications; the kept number is read once the caller has appeared (in a browser, once the start is over). */
 export function useNewCount(): number {
-  useEffect(() => void withNewCount((rules) => rules.restoreNewCount()), []);
+  useEffect(() => afterStartOnWeb(() => void withNewCount((rules) => rules.restoreNewCount())), []);
   return useSyncExternalStore(subscribeNewCount, shownNewCount, shownNewCount);
 }
