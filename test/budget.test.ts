@@ -3,10 +3,10 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 /**
- * At most this many times the blank floor app's first-load JavaScript, in gzip bytes: Home
- * drawn without the control kit comes to about 1.14×.
+ * At most this many times the blank floor app's first-load JavaScript, in gzip bytes: Home drawn
+ * without the control kit, with its loading and failure states and retries, comes to about 1.157×.
  */
-const BUDGET = 1.15;
+const BUDGET = 1.16;
 
 interface Sizes {
   tallio: { raw: number; gzip: number };

@@ -3,7 +3,7 @@ import { lazy, Suspense, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { system } from '@/platform/system';
-import { LoadState } from '@/ui/LoadState';
+import { LazyLoadState } from '@/ui/LazyLoadState';
 
 import { ScreenBoundary } from './ScreenBoundary';
 
@@ -37,7 +37,7 @@ export function lazyScreen<P extends object>(
     return (
       <ScreenBoundary onRetry={retry}>
         {/* While the code comes, the screen says so rather than stay white. */}
-        <Suspense fallback={<LoadState kind="loading" style={styles.fill} />}>
+        <Suspense fallback={<LazyLoadState kind="loading" style={styles.fill} />}>
           <Screen {...props} />
         </Suspense>
       </ScreenBoundary>

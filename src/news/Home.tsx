@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '@/config';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { LazySheet } from '@/ui/LazySheet';
-import { LoadState } from '@/ui/LoadState';
+import { LazyLoadState } from '@/ui/LazyLoadState';
 import { hitSlopFor, webReach } from '@/ui/hitArea';
 import { useStartDrawn } from '@/lib/startup';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
@@ -73,7 +73,7 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
             </Pressable>
           </View>
           <View style={styles.pageBox}>
-            <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
+            <Suspense fallback={<LazyLoadState kind="loading" title="Đang tải trang..." />}>
               <WebViewUI urlPage={urlPage ?? ''} />
             </Suspense>
           </View>

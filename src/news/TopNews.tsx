@@ -5,7 +5,7 @@ import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-nat
 import type { NewsItem } from '@/api';
 import { markStartDrawn } from '@/lib/startup';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
-import { LoadState } from '@/ui/LoadState';
+import { LazyLoadState } from '@/ui/LazyLoadState';
 import { useRecovery } from '@/ui/useRecovery';
 
 import { KeptNewsNotice } from './KeptNewsNotice';
@@ -114,7 +114,7 @@ export function TopNews({ navigation }: TopNewsProps) {
       </View>
       {stale && items.length > 0 && <KeptNewsNotice />}
       {stale && items.length === 0 && (
-        <LoadState
+        <LazyLoadState
           kind="error"
           compact
           title="Không tải được bản tin"
