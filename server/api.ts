@@ -190,7 +190,8 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
     attempt.succeeded();
 
     const token = newAccessToken();
-    createSession(db, sha256(token), employee.id);
+    const sessionHash = sha256(token);
+    createSession(db, sessionHash, employee.id);
     const pushToken = typeof fields.DeviceToken === 'string' ? fields.DeviceToken : undefined;
     if (pushTokenOk(pushToken)) {
       const deviceId = typeof fields.DeviceID === 'string' ? fields.DeviceID : undefined;
@@ -200,6 +201,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
         tokenHash: sha256(pushToken),
         platform: PLATFORM.test(platform) ? platform.toLowerCase() : 'unknown',
         employeeId: employee.id,
+        sessionHash,
       });
     }
     return envelope(200, 'Đăng nhập thành công.', [employeeRecord(employee, token)]);

@@ -10,6 +10,7 @@ import { APP_HEADERS, envelope, registerApi } from './api';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { loadGuests } from './guests';
+import type { RelayLimits } from './relay';
 import { registerRelay } from './relay';
 import { seedDatabase } from './seed';
 import type { SignInLimits } from './signInLimit';
@@ -37,7 +38,20 @@ export interface ReferenceServerOptions {
   signInClock?: () => number;
   /** The clock of the site's pages (the month they show). */
   now?: () => Date;
+  /** Caps on the push relay's streams and its replay window. */
+  relayLimits?: Partial<RelayLimits>;
+  /** Time-outs of a request and of an idle connection, in milliseconds. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** A request must have arrived whole by then (a body that never ends is cut off). */
+  requestMs: number;
+  /** A connection on which nothing passes for this long is closed (streams ping every 20 s). */
+  connectionMs: number;
+}
+
+const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, connectionMs: 60_000 };
 
 export interface ReferenceServer {
   /** The API root, ending in "/". */
@@ -89,7 +103,12 @@ function envelopeBytes(status: number, messager: string) {
 /** Malformed requests (oversized headers among them) still get an envelope, never a bare error. */
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
   const body = envelopeBytes(status, 'Yêu cầu không hợp lệ.');
   if (socket.writable) {
     socket.write(
@@ -104,9 +123,17 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
   socket.destroy();
 }
 
-function createApp(verbose: boolean, name: string): FastifyInstance {
+function createApp(verbose: boolean, name: string, timeouts: Timeouts): FastifyInstance {
   const app = Fastify({
     logger: false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    // Node reads the request time-out when it makes the server, and looks for requests past it
+    // this often (its default is every 30 s).
+    http: {
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(timeouts.requestMs, 1000),
+    },
     bodyLimit: 64 * 1024,
     clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true },
@@ -130,8 +157,9 @@ export async function startReferenceServer(
   if (created) await seedDatabase(db);
   const guests = loadGuests();
 
-  const api = createApp(verbose, 'api');
-  const site = createApp(verbose, 'site');
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const api = createApp(verbose, 'api', timeouts);
+  const site = createApp(verbose, 'site', timeouts);
   const signInLimiter = new SignInLimiter(
     { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
     options.signInClock,
@@ -157,7 +185,7 @@ export async function startReferenceServer(
   );
   registerApi(api, { db, guests, signInLimiter, apiUrl: () => apiUrl, siteUrl: () => siteUrl });
   // The web app's push relay lives on the API's origin, which the app may already connect to.
-  registerRelay(api, { db });
+  registerRelay(api, { db, limits: options.relayLimits });
 
   addCors(site);
   await addCompression(site);
