@@ -42,3 +42,4 @@ jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'
 jest.mock('@/platform/sound', () => jest.requireActual('@/platform/sound.fake'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network.fake'));
 jest.mock('@/platform/appShell', () => jest.requireActual('@/platform/appShell.fake'));
+jest.mock('@/platform/otherTabs', () => jest.requireActual('@/platform/otherTabs.fake'));

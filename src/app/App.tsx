@@ -21,6 +21,7 @@ import { Navigator } from './Navigator';
 import { navigationRef } from './navigationRef';
 import { NewVersionHost } from './NewVersionHost';
 import { ToastHost } from '@/ui/ToastHost';
+import { followOtherTabs } from './followOtherTabs';
 import { watchSession } from './watchSession';
 
 // The update sheet's code loads only when a download begins, which most starts never see. If it
@@ -96,6 +97,7 @@ export const App = memo(function App() {
   }, []);
 
   useEffect(() => watchSession(), []);
+  useEffect(() => followOtherTabs(), []);
 
   return (
     // The sheets wrap themselves in the gesture root they need, and load with their first use.

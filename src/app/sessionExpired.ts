@@ -1,3 +1,4 @@
+import { endPushIdentity } from '@/api/pushIdentity';
 import { clearStores, Token } from '@/api/store';
 import { showAlert } from '@/platform/dialog';
 
@@ -26,7 +27,9 @@ export async function noteUnauthorized(authorization: string): Promise<void> {
 
 /** Signs out without asking again and shows the sign-in form on the "user" tab. */
 export async function signInAgain(): Promise<void> {
-  const results = await clearStores();
+  const clearing = clearStores();
+  void endPushIdentity();
+  const results = await clearing;
   results.forEach((r) => {
     if (r.status === 'rejected') console.log(`sign-out: store not cleared: ${String(r.reason)}`);
   });

@@ -1,6 +1,8 @@
 import { push } from '@/platform/push';
 import { AuthorizationStatus } from '@/platform/push.types';
 
+import { guardPushMessages } from './pushAudience';
+
 export async function requestUserPermission(): Promise<void> {
   const status = await push.requestPermission();
   if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL) {
@@ -24,6 +26,7 @@ export async function registerDevice(): Promise<void> {
  * permission request that fails ends the set-up there, quietly.
  */
 export async function initPushMessaging(): Promise<void> {
+  guardPushMessages();
   try {
     await requestUserPermission();
   } catch {

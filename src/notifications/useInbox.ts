@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NotificationItem } from '@/api';
 import { GetNotify, readStorageObject, SetStorageObject, Token } from '@/api';
 import { on } from '@/lib/events';
+import { push } from '@/platform/push';
 
 import { arrivedIds, newestFirst, newestId } from './inbox';
 import { withNewCount } from './newCountCell';
@@ -30,6 +31,8 @@ export function useInbox(): Inbox {
   // The list as stored, once read: the inbox is the only writer of its key, so after the first
   // read the list it holds is the stored one, and a long inbox is not parsed again at each pull.
   const kept = useRef<NotificationItem[] | undefined>(undefined);
+  // The access token the held list was loaded with: a list is never carried over to another one.
+  const keptFor = useRef<string | undefined>(undefined);
   // Waiting for the next commit of the screen (see `shown` below).
   const committed = useRef<(() => void)[]>([]);
   // One load at a time per session: a pull during a load waits for that load.
@@ -70,6 +73,8 @@ export function useInbox(): Inbox {
       return;
     }
     setRefreshing(true);
+    // Held for another access token (another tab signed in meanwhile): read the store again.
+    if (keptFor.current !== undefined && keptFor.current !== token) kept.current = undefined;
     let held = kept.current;
     // A store that cannot be read may still hold an inbox: it is shown without, and not
     // written over, until a later load reads it.
@@ -84,10 +89,15 @@ export function useInbox(): Inbox {
       }
     }
     if (!current()) return;
-    if (!unread) kept.current = held;
+    if (!unread) {
+      kept.current = held;
+      keptFor.current = token;
+    }
     setSignedIn(true);
     const reply = await GetNotify(newestId(held)).catch(() => undefined);
     if (!current()) return;
+    // Another tab may have signed in as somebody else meanwhile: nothing of this load is kept.
+    if ((await Token().catch(() => undefined)) !== token || !current()) return;
     if (reply?.statusId !== 200) {
       if (!unread) setItems(held);
       setRefreshing(false);
@@ -108,7 +118,7 @@ export function useInbox(): Inbox {
       setItems(list);
       setRefreshing(false);
     });
-    if (!current()) return;
+    if (!current() || (await Token().catch(() => undefined)) !== token) return;
     await SetStorageObject('Notify', list);
   }, [shown]);
 
@@ -126,8 +136,10 @@ export function useInbox(): Inbox {
   useEffect(() => {
     // The first load starts once the screen has appeared.
     void onLoadNotify();
+    // Messages may have been missed while the push channel was down.
+    const offReconnect = push.onReconnect(() => void onLoadNotify());
     // Subscribed once; the tab's screen lives as long as the app, and so does this.
-    return on('NOTIFY', (nowSignedIn) => {
+    const offNotify = on('NOTIFY', (nowSignedIn) => {
       session.current += 1;
       setSignedIn(nowSignedIn);
       if (nowSignedIn) {
@@ -135,10 +147,15 @@ export function useInbox(): Inbox {
       } else {
         // A sign-out clears the store: the next employee starts with nothing held.
         kept.current = [];
+        keptFor.current = undefined;
         setItems([]);
         setRefreshing(false);
       }
     });
+    return () => {
+      offReconnect();
+      offNotify();
+    };
   }, [onLoadNotify]);
 
   return { signedIn, refreshing, items, onLoadNotify };

@@ -9,20 +9,45 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+export interface RenewableId {
+  /** The id; made and kept the first time. */
+  get(): Promise<string>;
+  /** Draws a new id in place of the old one, and keeps it. */
+  renew(): Promise<string>;
+  /** Takes the id another tab of the same profile has kept. */
+  adopt(id: string): void;
+}
+
 /**
  * A random id made once per browser profile and kept under `key`. It is held in memory too and
  * written back, so a store cleared by a sign-out does not change it while the page is open.
  */
-export function browserId(key: string): () => Promise<string> {
+export function renewableBrowserId(key: string): RenewableId {
   let id: string | undefined;
-  return async () => {
-    const stored = await AsyncStorage.getItem(key);
-    if (stored) {
-      id = stored;
-      return stored;
-    }
-    id ??= randomId();
-    await AsyncStorage.setItem(key, id);
-    return id;
+  return {
+    async get() {
+      const stored = await AsyncStorage.getItem(key);
+      if (stored) {
+        id = stored;
+        return stored;
+      }
+      id ??= randomId();
+      await AsyncStorage.setItem(key, id);
+      return id;
+    },
+    async renew() {
+      const next = randomId();
+      id = next;
+      await AsyncStorage.setItem(key, next);
+      return next;
+    },
+    adopt(next) {
+      id = next;
+    },
   };
+}
+
+export function browserId(key: string): () => Promise<string> {
+  const kept = renewableBrowserId(key);
+  return () => kept.get();
 }

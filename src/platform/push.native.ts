@@ -1,5 +1,6 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -12,6 +13,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { createPushGate } from './pushGate';
 import { AuthorizationStatus } from './push.types';
 import type { PushMessage, PushService } from './push.types';
 
@@ -61,18 +63,56 @@ async function requestNotificationPermission(): Promise<number> {
   return requestPermission(messaging());
 }
 
+const gate = createPushGate();
+
+// The token being replaced at a sign-out: a token asked for meanwhile is the new one.
+let renewing: Promise<string> | undefined;
+
+async function currentToken(): Promise<string> {
+  if (renewing) await renewing.catch(() => undefined);
+  return getToken(messaging());
+}
+
+/** Deletes the token, so that the push service no longer delivers to it, and fetches a new one. */
+function endIdentity(): Promise<string> {
+  const next = (async () => {
+    await deleteToken(messaging());
+    return getToken(messaging());
+  })();
+  renewing = next;
+  const done = () => {
+    if (renewing === next) renewing = undefined;
+  };
+  next.then(done, done);
+  return next;
+}
+
+const noReconnect = () => () => {};
+
 export const push: PushService = {
   requestPermission: requestNotificationPermission,
   registerDevice: () => registerDeviceForRemoteMessages(messaging()),
-  getToken: () => getToken(messaging()),
+  getToken: currentToken,
   onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
   getInitialNotification: async () => {
     const message = await getInitialNotification(messaging());
     return message ? asPushMessage(message) : null;
   },
+  // Every path a message takes into the app asks the app's filter first.
   onNotificationOpenedApp: (listener) =>
-    onNotificationOpenedApp(messaging(), (message) => listener(asPushMessage(message))),
+    onNotificationOpenedApp(messaging(), (message) => {
+      void gate.pass(asPushMessage(message), listener);
+    }),
   setBackgroundMessageHandler: (handler) =>
-    setBackgroundMessageHandler(messaging(), (message) => handler(asPushMessage(message))),
-  onMessage: (listener) => onMessage(messaging(), (message) => listener(asPushMessage(message))),
+    setBackgroundMessageHandler(messaging(), (message) =>
+      gate.pass(asPushMessage(message), handler),
+    ),
+  onMessage: (listener) =>
+    onMessage(messaging(), (message) => {
+      void gate.pass(asPushMessage(message), listener);
+    }),
+  setDeliveryFilter: (filter) => gate.set(filter),
+  endIdentity,
+  // The push service delivers what was sent while the phone was away by itself.
+  onReconnect: noReconnect,
 };
