@@ -252,7 +252,11 @@ describe('users/registrydevice', () => {
       session_hash: expect.any(String),
     });
     // The app signs out there and registers its new push token as a device where nobody is in.
-    const headers = { DeviceId: 'bound-1', Token: 'new-push-token-after-sign-out', PlatForm: 'ios' };
+    const headers = {
+      DeviceId: 'bound-1',
+      Token: 'new-push-token-after-sign-out',
+      PlatForm: 'ios',
+    };
     const { body } = await envelopeOf('users/registrydevice', { headers });
     expect(body.statusId).toBe(200);
     expect(row()).toMatchObject({
@@ -470,7 +474,9 @@ describe('employee/document', () => {
     expect(endSessions(server.db, employeeId)).toBe(3);
     // Its devices are untied: no push for the employee reaches them any more.
     expect(
-      server.db.prepare("SELECT employee_id, session_hash FROM devices WHERE device_id = 'ended-1'").get(),
+      server.db
+        .prepare("SELECT employee_id, session_hash FROM devices WHERE device_id = 'ended-1'")
+        .get(),
     ).toEqual({ employee_id: null, session_hash: null });
     for (const token of [first, second]) {
       expect((await call('employee/document', { headers: bearer(token) })).status).toBe(401);

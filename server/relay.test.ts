@@ -539,3 +539,16 @@ describe('one client cannot refuse everyone', () => {
     }
   });
 });
+
+it('gives a signed-out stream up when its device signs in, and the stream that comes back gets the pushes', async () => {
+  await signedOutDevice('browser-token-0040', 'browser-40');
+  const id = (await register('browser-token-0040')).body.data[0].stream as string;
+  const before = await openStream(id);
+  await signIn('NV0012', 'browser-token-0040', 'browser-40');
+  expect(await within(before.ended, 3000)).toBe(true);
+  const after = await openStream(id);
+  expect(after.status).toBe(200);
+  const pushed = await pushCommand(['--port', port, '--employee', 'NV0012', '--title', 'x']);
+  expect(pushed.delivered).toBe(1);
+  after.close();
+});

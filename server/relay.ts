@@ -103,6 +103,13 @@ interface OpenStream {
   response: ServerResponse;
   address: string;
   key: string;
+  /** Ends the stream and lets go of its place at once. */
+  end(): void;
+}
+
+/** Writes to a stream that is still open; one that has ended takes nothing. */
+function write(response: ServerResponse, text: string): void {
+  if (!response.writableEnded && !response.destroyed) response.write(text);
 }
 
 interface Kept {
@@ -161,14 +168,22 @@ export class RelayHub {
 
   /** Holds an open stream; gives back the function that lets go of it. */
   attach(tokenHash: string, standing: TokenStanding, address: string, response: ServerResponse) {
-    const entry: OpenStream = { response, address, key: standingKey(standing) };
+    const entry: OpenStream = {
+      response,
+      address,
+      key: standingKey(standing),
+      end: () => {
+        detach();
+        response.end();
+      },
+    };
     const set = this.open.get(tokenHash) ?? new Set<OpenStream>();
     set.add(entry);
     this.open.set(tokenHash, set);
     this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
     this.count += 1;
     let held = true;
-    return () => {
+    const detach = () => {
       if (!held) return;
       held = false;
       set.delete(entry);
@@ -178,6 +193,7 @@ export class RelayHub {
       else this.perAddress.delete(address);
       this.count -= 1;
     };
+    return detach;
   }
 
   private keptFor(tokenHash: string): Kept[] {
@@ -221,7 +237,7 @@ export class RelayHub {
       this.keep(target.tokenHash, { id: message.messageId, event, key, at: this.clock() });
       for (const stream of this.open.get(target.tokenHash) ?? []) {
         if (key !== undefined && stream.key !== key) continue;
-        stream.response.write(event);
+        write(stream.response, event);
         reached += 1;
       }
     }
@@ -233,14 +249,14 @@ export class RelayHub {
     for (const [tokenHash, set] of [...this.open]) {
       const standing = standingOf(tokenHash);
       const key = standing === undefined ? undefined : standingKey(standing);
-      for (const stream of [...set]) if (stream.key !== key) stream.response.end();
+      for (const stream of [...set]) if (stream.key !== key) stream.end();
     }
   }
 
   /** An event, not a comment, so that the page can tell a live stream from a dead one. */
   heartbeat(): void {
     for (const set of this.open.values()) {
-      for (const stream of set) stream.response.write('event: ping\ndata: 1\n\n');
+      for (const stream of set) write(stream.response, 'event: ping\ndata: 1\n\n');
     }
   }
 
@@ -249,10 +265,7 @@ export class RelayHub {
   }
 
   closeAll(): void {
-    for (const set of this.open.values()) for (const stream of set) stream.response.end();
-    this.open.clear();
-    this.perAddress.clear();
-    this.count = 0;
+    for (const set of [...this.open.values()]) for (const stream of [...set]) stream.end();
   }
 }
 
@@ -368,8 +381,10 @@ export function registerRelay(
     const detach = hub.attach(tokenHash, standing, request.ip, response);
     request.raw.on('close', detach);
     response.on('close', detach);
+    // A client gone mid-write is no failure of the server.
+    response.on('error', detach);
     if (lastEventId !== undefined && lastEventId.length <= 200) {
-      for (const event of hub.replay(tokenHash, standing, lastEventId)) response.write(event);
+      for (const event of hub.replay(tokenHash, standing, lastEventId)) write(response, event);
     }
   });
 
