@@ -97,7 +97,11 @@ export function useInbox(): Inbox {
     const reply = await GetNotify(newestId(held)).catch(() => undefined);
     if (!current()) return;
     // Another tab may have signed in as somebody else meanwhile: nothing of this load is kept.
-    if ((await Token().catch(() => undefined)) !== token || !current()) return;
+    if ((await Token().catch(() => undefined)) !== token) {
+      if (current()) setRefreshing(false);
+      return;
+    }
+    if (!current()) return;
     if (reply?.statusId !== 200) {
       if (!unread) setItems(held);
       setRefreshing(false);
