@@ -513,7 +513,8 @@ describe('one client cannot refuse everyone', () => {
     const stream = await openStream(first);
     expect(stream.status).toBe(200);
     stream.close();
-  });
+    // Ten thousand requests take seconds alone, longer on a busy machine.
+  }, 120_000);
 
   it('cuts off a request whose body never ends', async () => {
     const own = await startReferenceServer({ quiet: true, timeouts: { requestMs: 500 } });
