@@ -44,3 +44,4 @@ jest.mock('@/platform/sound', () => jest.requireActual('@/platform/sound.fake'))
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network.fake'));
 jest.mock('@/platform/appShell', () => jest.requireActual('@/platform/appShell.fake'));
 jest.mock('@/platform/backGuard', () => jest.requireActual('@/platform/backGuard.fake'));
+jest.mock('@/platform/otherTabs', () => jest.requireActual('@/platform/otherTabs.fake'));

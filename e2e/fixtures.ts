@@ -150,3 +150,35 @@ export async function sendPush(page: Page, ...args: string[]): Promise<void> {
     )
     .toBeGreaterThanOrEqual(1);
 }
+
+/** Runs one of the reference server's commands; gives what it printed and what it reported. */
+export async function serverCommand(...args: string[]): Promise<{ out: string; report: string }> {
+  const { stdout, stderr } = await run(
+    process.execPath,
+    [path.join('node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts', ...args],
+    // The commands print with console.log, which would colour the output for a terminal.
+    { cwd: process.cwd(), env: { ...process.env, FORCE_COLOR: '0' } },
+  );
+  return { out: stdout.trim(), report: stderr };
+}
+
+/** Signs in as the given employee on the "user" tab, with the seeded password. */
+export async function signInAs(page: Page, code: string): Promise<void> {
+  await page.goto('/user');
+  await page.getByPlaceholder('Mã nhân viên hoặc Email').fill(code);
+  const password = page.getByPlaceholder('Mật khẩu');
+  await password.fill(DEMO.password);
+  await password.press('Enter');
+  await expect(page.getByTestId('line-employeeCode')).toContainText(code);
+  await toastGone(page);
+}
+
+/** Signs out through the avatar and its dialog; resolves once the sign-in form shows. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('profile-avatar').click();
+  await page
+    .getByRole('alertdialog', { name: 'Đăng xuất' })
+    .getByRole('button', { name: 'YES' })
+    .click();
+  await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
+}

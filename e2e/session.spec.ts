@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { API_URL, DEMO, expect, saveScreenshot, test, toastGone } from './fixtures';
+import {
+  API_URL,
+  DEMO,
+  expect,
+  saveScreenshot,
+  serverCommand,
+  signInAs as signInWith,
+  signOut,
+  test,
+  toastGone,
+} from './fixtures';
 
 // Employees of their own, so that ending their sessions touches no other journey.
 const EXPIRING = 'NV0005';
@@ -172,5 +182,57 @@ test.describe('sessions and the bell', () => {
     // The banner of the second message leaves by itself; then the list shows both.
     await expect(page.getByTestId('in-app-banner')).toHaveCount(0, { timeout: 10_000 });
     await saveScreenshot(page, 'inbox-follows-bell');
+  });
+
+  test('two tabs: a sign-out and a sign-in as another employee in one are followed in the other', async ({
+    page,
+    context,
+  }) => {
+    const [first, second] = ['NV0009', 'NV0010'];
+    const port = new URL(API_URL).port;
+    for (const code of [first, second]) {
+      await serverCommand(
+        'notify',
+        '--port',
+        port,
+        '--employee',
+        code,
+        '--title',
+        `Riêng của ${code}`,
+        '--body',
+        'Phụ lục lương',
+      );
+    }
+    await signInWith(page, first);
+    await bell(page).click();
+    await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toBeVisible();
+
+    const other = await context.newPage();
+    await other.goto('/user');
+    await expect(other.getByTestId('line-employeeCode')).toContainText(first);
+    await signOut(other);
+    // The first tab signs out with it.
+    await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toHaveCount(0);
+    await signInWith(other, second);
+
+    // The first tab now shows the second employee, whose inbox alone it holds and stores.
+    await expect(page.getByText(`Riêng của ${second}`, { exact: false })).toBeVisible();
+    await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toHaveCount(0);
+    await page.getByTestId('tab-bar').getByRole('button').nth(2).click();
+    await expect(page.getByTestId('line-employeeCode')).toContainText(second);
+    await bell(page).click();
+    const stored = () => page.evaluate(() => localStorage.getItem('Notify') ?? '');
+    await expect.poll(stored).toContain(`Riêng của ${second}`);
+    expect(await stored()).not.toContain(`Riêng của ${first}`);
+
+    // The payslip of the first tab is the second employee's, beside their code.
+    await page.getByTestId('tab-bar').getByRole('button').nth(2).click();
+    await page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }).click();
+    const frame = page.locator('iframe[src*="pages/payslip.aspx?data="]');
+    await expect(frame).toBeVisible();
+    const address = (await frame.getAttribute('src'))!;
+    const identity = Buffer.from(address.split('?data=')[1], 'base64').toString('utf8');
+    expect(JSON.parse(identity)).toMatchObject({ employeeCode: second });
+    await other.close();
   });
 });

@@ -243,16 +243,28 @@ describe('users/registrydevice', () => {
     ).toMatchObject({ token_hash: sha256(device.Token), platform: 'ios', employee_id: null });
   });
 
-  it('never detaches a device from its employee, nor changes its push token', async () => {
+  it('unties the device a signed-out registration names, and takes its new push token', async () => {
     await login({ ...signIn, Username: 'NV0004', DeviceID: 'bound-1' });
     const row = () => server.db.prepare("SELECT * FROM devices WHERE device_id = 'bound-1'").get();
-    const before = row();
-    expect(before).toMatchObject({ employee_id: 10004, token_hash: sha256(signIn.DeviceToken) });
-    const headers = { DeviceId: 'bound-1', Token: 'someone-elses-push-token', PlatForm: 'ios' };
+    expect(row()).toMatchObject({
+      employee_id: 10004,
+      token_hash: sha256(signIn.DeviceToken),
+      session_hash: expect.any(String),
+    });
+    // The app signs out there and registers its new push token as a device where nobody is in.
+    const headers = {
+      DeviceId: 'bound-1',
+      Token: 'new-push-token-after-sign-out',
+      PlatForm: 'ios',
+    };
     const { body } = await envelopeOf('users/registrydevice', { headers });
     expect(body.statusId).toBe(200);
-    expect(row()).toEqual(before);
-    // A sign-in on the device still moves it to whoever signs in.
+    expect(row()).toMatchObject({
+      employee_id: null,
+      session_hash: null,
+      token_hash: sha256(headers.Token),
+    });
+    // A sign-in on the device moves it to whoever signs in.
     await login({
       ...signIn,
       Username: 'NV0005',
@@ -458,7 +470,14 @@ describe('employee/document', () => {
     const employeeId = (
       server.db.prepare('SELECT id FROM employees WHERE code = ?').get('NV0013') as { id: number }
     ).id;
-    expect(endSessions(server.db, employeeId)).toBe(2);
+    await login({ ...signIn, Username: 'NV0013', DeviceID: 'ended-1' });
+    expect(endSessions(server.db, employeeId)).toBe(3);
+    // Its devices are untied: no push for the employee reaches them any more.
+    expect(
+      server.db
+        .prepare("SELECT employee_id, session_hash FROM devices WHERE device_id = 'ended-1'")
+        .get(),
+    ).toEqual({ employee_id: null, session_hash: null });
     for (const token of [first, second]) {
       expect((await call('employee/document', { headers: bearer(token) })).status).toBe(401);
       const { status, body } = await envelopeOf('notification/notifymaxId', {

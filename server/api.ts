@@ -196,7 +196,8 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
     }
 
     const token = newAccessToken();
-    createSession(db, sha256(token), employee.id);
+    const sessionHash = sha256(token);
+    createSession(db, sessionHash, employee.id);
     const pushToken = typeof fields.DeviceToken === 'string' ? fields.DeviceToken : undefined;
     if (pushTokenOk(pushToken)) {
       const deviceId = typeof fields.DeviceID === 'string' ? fields.DeviceID : undefined;
@@ -206,6 +207,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
         tokenHash: sha256(pushToken),
         platform: PLATFORM.test(platform) ? platform.toLowerCase() : 'unknown',
         employeeId: employee.id,
+        sessionHash,
       });
       keepWebSubscription(db, pushToken);
     }

@@ -10,6 +10,7 @@ import { APP_HEADERS, envelope, registerApi } from './api';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { loadGuests } from './guests';
+import type { RelayLimits } from './relay';
 import { registerRelay } from './relay';
 import { seedDatabase } from './seed';
 import type { SignInLimits } from './signInLimit';
@@ -41,7 +42,20 @@ export interface ReferenceServerOptions {
   now?: () => Date;
   /** How messages reach the browsers' push services (a test's push service, say). */
   webPush?: Omit<WebPushOptions, 'log'>;
+  /** Caps on the push relay's streams and its replay window. */
+  relayLimits?: Partial<RelayLimits>;
+  /** Time-outs of a request and of an idle connection, in milliseconds. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** A request must have arrived whole by then (a body that never ends is cut off). */
+  requestMs: number;
+  /** A connection on which nothing passes for this long is closed (streams ping every 20 s). */
+  connectionMs: number;
+}
+
+const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, connectionMs: 60_000 };
 
 export interface ReferenceServer {
   /** The API root, ending in "/". */
@@ -93,7 +107,12 @@ function envelopeBytes(status: number, messager: string) {
 /** Malformed requests (oversized headers among them) still get an envelope, never a bare error. */
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
   const body = envelopeBytes(status, 'Yêu cầu không hợp lệ.');
   if (socket.writable) {
     socket.write(
@@ -108,9 +127,17 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
   socket.destroy();
 }
 
-function createApp(verbose: boolean, name: string): FastifyInstance {
+function createApp(verbose: boolean, name: string, timeouts: Timeouts): FastifyInstance {
   const app = Fastify({
     logger: false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    // Node reads the request time-out when it makes the server, and looks for requests past it
+    // this often (its default is every 30 s).
+    http: {
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(timeouts.requestMs, 1000),
+    },
     bodyLimit: 64 * 1024,
     clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true },
@@ -134,8 +161,9 @@ export async function startReferenceServer(
   if (created) await seedDatabase(db);
   const guests = loadGuests();
 
-  const api = createApp(verbose, 'api');
-  const site = createApp(verbose, 'site');
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const api = createApp(verbose, 'api', timeouts);
+  const site = createApp(verbose, 'site', timeouts);
   const signInLimiter = new SignInLimiter(
     { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
     options.signInClock,
@@ -173,6 +201,7 @@ export async function startReferenceServer(
   // Browsers with a push service of their own are reached through it as well.
   registerRelay(api, {
     db,
+    limits: options.relayLimits,
     alsoSend: (tokenHashes, message) => sendWebPush(db, tokenHashes, message, webPush),
   });
 

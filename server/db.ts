@@ -34,7 +34,8 @@ CREATE TABLE IF NOT EXISTS devices (
   token_hash TEXT NOT NULL,
   platform TEXT NOT NULL,
   employee_id INTEGER REFERENCES employees(id),
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  session_hash TEXT
 );
 CREATE TABLE IF NOT EXISTS news (
   id INTEGER PRIMARY KEY,
@@ -79,6 +80,16 @@ CREATE TABLE IF NOT EXISTS checkins (
 );
 `;
 
+/** Columns added after a database file may have been made: a kept file gets them on opening. */
+function addMissingColumns(db: Db) {
+  const columns = db.prepare('PRAGMA table_info(devices)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'session_hash')) {
+    // A device tied before sessions were recorded stays tied to no live session: pushes for the
+    // employee no longer reach it until it signs in again.
+    db.exec('ALTER TABLE devices ADD COLUMN session_hash TEXT');
+  }
+}
+
 /** Opens (and creates) the database; `reset` starts from an empty file. */
 export function openDatabase(file: string, reset = false): { db: Db; created: boolean } {
   const inMemory = file === ':memory:';
@@ -93,6 +104,7 @@ export function openDatabase(file: string, reset = false): { db: Db; created: bo
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM employees').get() as {
     count: number;
   };
@@ -144,33 +156,85 @@ export function sessionEmployee(db: Db, tokenHash: string, now = new Date()): nu
   return row?.employee_id;
 }
 
-/** Ends every session of the employee: their access tokens are refused from then on. */
+/**
+ * Ends every session of the employee: their access tokens are refused from then on, and their
+ * devices are untied, so that no push for the employee reaches them any more.
+ */
 export function endSessions(db: Db, employeeId: number): number {
-  return db.prepare('DELETE FROM sessions WHERE employee_id = ?').run(employeeId).changes;
+  return db.transaction(() => {
+    db.prepare(
+      'UPDATE devices SET employee_id = NULL, session_hash = NULL, updated_at = ? WHERE employee_id = ?',
+    ).run(new Date().toISOString(), employeeId);
+    return db.prepare('DELETE FROM sessions WHERE employee_id = ?').run(employeeId).changes;
+  })();
 }
 
 /**
- * Records a device and its push token. A registration without an employee (nobody signed in,
- * no credential) never changes a device that a sign-in has tied to an employee: anybody could
- * send it, and it would either cut the employee off or put another push token in its place.
+ * Records a device and its push token. A sign-in ties the device to the employee and to the
+ * session it made; a registration without an employee (a device where nobody is signed in) unties
+ * the device it names, so that the employee who signed out there gets no more pushes on it.
  */
 export function recordDevice(
   db: Db,
-  device: { deviceId: string; tokenHash: string; platform: string; employeeId: number | null },
+  device: {
+    deviceId: string;
+    tokenHash: string;
+    platform: string;
+    employeeId: number | null;
+    sessionHash?: string | null;
+  },
 ) {
+  const signedIn = device.employeeId !== null;
   db.prepare(
-    `INSERT INTO devices (device_id, token_hash, platform, employee_id, updated_at)
-     VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(device_id) DO UPDATE SET token_hash = excluded.token_hash,
-       platform = excluded.platform, employee_id = excluded.employee_id, updated_at = excluded.updated_at
-     WHERE excluded.employee_id IS NOT NULL OR devices.employee_id IS NULL`,
+    `INSERT INTO devices (device_id, token_hash, platform, employee_id, session_hash, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(device_id) DO UPDATE SET token_hash = excluded.token_hash,
+         platform = excluded.platform, employee_id = excluded.employee_id,
+         session_hash = excluded.session_hash, updated_at = excluded.updated_at`,
   ).run(
     device.deviceId,
     device.tokenHash,
     device.platform,
     device.employeeId,
+    signedIn ? (device.sessionHash ?? null) : null,
     new Date().toISOString(),
   );
+}
+
+/** What a push token may receive now: pushes for a live session's employee, or none of anyone's. */
+export type TokenStanding =
+  { kind: 'session'; sessionHash: string; employeeId: number } | { kind: 'signed-out' };
+
+export function tokenStanding(
+  db: Db,
+  tokenHash: string,
+  now = new Date(),
+): TokenStanding | undefined {
+  const row = db
+    .prepare(
+      `SELECT d.employee_id AS employeeId, d.session_hash AS sessionHash,
+         s.token_hash AS live
+       FROM devices d LEFT JOIN sessions s
+         ON s.token_hash = d.session_hash AND s.employee_id = d.employee_id AND s.expires_at > ?
+       WHERE d.token_hash = ? ORDER BY d.updated_at DESC LIMIT 1`,
+    )
+    .get(now.toISOString(), tokenHash) as
+    { employeeId: number | null; sessionHash: string | null; live: string | null } | undefined;
+  if (row === undefined) return undefined;
+  if (row.employeeId === null) return { kind: 'signed-out' };
+  if (row.live !== null && row.sessionHash !== null) {
+    return { kind: 'session', sessionHash: row.sessionHash, employeeId: row.employeeId };
+  }
+  // Tied to a session that has ended or expired: neither the employee's nor anybody's.
+  return undefined;
+}
+
+/** A value kept across starts (the relay's key), made by `make` the first time. */
+export function keptSetting(db: Db, name: string, make: () => string): string {
+  db.exec('CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  db.prepare('INSERT OR IGNORE INTO settings (name, value) VALUES (?, ?)').run(name, make());
+  return (db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as { value: string })
+    .value;
 }
 
 export interface NewsRow {

@@ -1,13 +1,18 @@
 /** @jest-environment ./test/nodeEnvironment.js */
+import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import type { ReferenceServer } from './app';
 import { startReferenceServer } from './app';
-import { listNotifications } from './db';
+import { endSessions, listNotifications } from './db';
 import { nodeFetch } from './nodeFetch';
 import { dataAsTexts } from './relay';
 import { notifyThroughServer, pushCommand } from './relayCommands';
 import { SEED_PASSWORD } from './seed';
+import { sha256 } from './security';
 
 let server: ReferenceServer;
 let port: string;
@@ -26,16 +31,24 @@ interface Stream {
   messages: Record<string, any>[];
   /** Resolves once `count` messages have arrived. */
   next(count?: number): Promise<Record<string, any>[]>;
+  /** Settles when the server ends the stream. */
+  ended: Promise<void>;
   close(): void;
 }
 
 /** Opens a relay stream as a browser's EventSource does, and collects its messages. */
-function openStream(id: string): Promise<Stream> {
+function openStream(id: string, lastEventId?: string, api = server.apiUrl): Promise<Stream> {
   return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { Accept: 'text/event-stream' };
+    if (lastEventId !== undefined) headers['Last-Event-ID'] = lastEventId;
     const request = http.get(
-      `${server.apiUrl}push/stream?id=${encodeURIComponent(id)}`,
-      { headers: { Accept: 'text/event-stream' }, agent: false },
+      `${api}push/stream?id=${encodeURIComponent(id)}`,
+      { headers, agent: false },
       (response) => {
+        const ended = new Promise<void>((end) => {
+          response.on('end', end);
+          response.on('close', end);
+        });
         const messages: Record<string, any>[] = [];
         const waiting: (() => void)[] = [];
         let buffer = '';
@@ -59,6 +72,7 @@ function openStream(id: string): Promise<Stream> {
           status: response.statusCode ?? 0,
           headers: response.headers,
           messages,
+          ended,
           async next(count = 1) {
             while (messages.length < count) {
               await new Promise<void>((wake) => waiting.push(wake));
@@ -73,19 +87,38 @@ function openStream(id: string): Promise<Stream> {
   });
 }
 
-async function register(token: string) {
-  const response = await nodeFetch(`${server.apiUrl}push/register`, {
+async function register(token: string, api = server.apiUrl) {
+  const response = await nodeFetch(`${api}push/register`, {
     method: 'POST',
     headers: { Accept: 'application/json', Token: token },
   });
   return { status: response.status, body: (await response.json()) as Record<string, any> };
 }
 
-async function streamFor(token: string): Promise<Stream> {
+async function streamFor(token: string, lastEventId?: string): Promise<Stream> {
   const { body } = await register(token);
-  const stream = await openStream(body.data[0].stream);
+  const stream = await openStream(body.data[0].stream, lastEventId);
   expect(stream.status).toBe(200);
   return stream;
+}
+
+/** Registers a push token as a device where nobody is signed in, as the app does. */
+async function signedOutDevice(token: string, deviceId: string, api = server.apiUrl) {
+  const response = await nodeFetch(`${api}users/registrydevice`, {
+    headers: { Accept: 'application/json', DeviceId: deviceId, Token: token, PlatForm: 'web' },
+  });
+  expect(response.status).toBe(200);
+}
+
+const employeeIdOf = (code: string) =>
+  (server.db.prepare('SELECT id FROM employees WHERE code = ?').get(code) as { id: number }).id;
+
+/** Resolves with true when the promise settles within `ms`, else false. */
+function within(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return Promise.race([
+    promise.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+  ]);
 }
 
 async function signIn(code: string, deviceToken: string, deviceId: string) {
@@ -105,15 +138,22 @@ async function signIn(code: string, deviceToken: string, deviceId: string) {
 }
 
 describe('the push relay', () => {
-  it('gives a token one stream id, and refuses tokens too short to address', async () => {
+  it('gives a registered token one stream id, and refuses tokens it does not know or cannot address', async () => {
+    for (const [i, token] of ['browser-token-0001', 'browser-token-0002'].entries()) {
+      await signedOutDevice(token, `browser-${i + 1}`);
+    }
     const first = await register('browser-token-0001');
     const again = await register('browser-token-0001');
     const other = await register('browser-token-0002');
     expect(first.body.statusId).toBe(200);
     expect(again.body.data[0].stream).toBe(first.body.data[0].stream);
     expect(other.body.data[0].stream).not.toBe(first.body.data[0].stream);
-    // The stream id is no digest of the token.
+    // The stream id does not carry the token.
     expect(JSON.stringify(first.body)).not.toContain('browser-token-0001');
+    // A token that no device registered gets no stream.
+    const stranger = await register('browser-token-never-registered');
+    expect(stranger.status).toBe(403);
+    expect(stranger.body.statusId).toBe(403);
 
     for (const headers of [{}, { Token: 'short' }] as Record<string, string>[]) {
       const response = await nodeFetch(`${server.apiUrl}push/register`, {
@@ -126,17 +166,24 @@ describe('the push relay', () => {
   });
 
   it('streams as Server-Sent Events that a page of another origin may read', async () => {
+    await signedOutDevice('browser-token-0003', 'browser-3');
     const stream = await streamFor('browser-token-0003');
     expect(stream.headers['content-type']).toMatch(/^text\/event-stream/);
     expect(stream.headers['access-control-allow-origin']).toBe('*');
     stream.close();
 
-    const unknown = await nodeFetch(`${server.apiUrl}push/stream?id=nothing-like-it`);
-    expect(unknown.status).toBe(404);
-    expect(((await unknown.json()) as { statusId: number }).statusId).toBe(404);
+    const id = (await register('browser-token-0003')).body.data[0].stream as string;
+    const forged = `${id.slice(0, 65)}${id[65] === 'A' ? 'B' : 'A'}${id.slice(66)}`;
+    for (const wrong of ['nothing-like-it', forged, `${'0'.repeat(64)}.${id.slice(65)}`]) {
+      const unknown = await nodeFetch(`${server.apiUrl}push/stream?id=${wrong}`);
+      expect(unknown.status).toBe(404);
+      expect(((await unknown.json()) as { statusId: number }).statusId).toBe(404);
+    }
   });
 
   it('sends a message to the streams of one token, the notification part only with a title or body', async () => {
+    await signedOutDevice('browser-token-0004', 'browser-4');
+    await signedOutDevice('browser-token-0005', 'browser-5');
     const mine = await streamFor('browser-token-0004');
     const second = await streamFor('browser-token-0004');
     const someoneElse = await streamFor('browser-token-0005');
@@ -169,6 +216,7 @@ describe('the push relay', () => {
 
   it("sends to the devices an employee signed in on, and adds a notification to the employee's inbox", async () => {
     await signIn('NV0002', 'browser-token-0006', 'browser-6');
+    await signedOutDevice('browser-token-0007', 'browser-7');
     const device = await streamFor('browser-token-0006');
     const stranger = await streamFor('browser-token-0007');
 
@@ -181,7 +229,11 @@ describe('the push relay', () => {
       'Chỉ có nội dung',
     ]);
     expect(pushed.delivered).toBe(1);
-    expect((await device.next())[0].notification).toEqual({ body: 'Chỉ có nội dung' });
+    expect((await device.next())[0]).toMatchObject({
+      notification: { body: 'Chỉ có nội dung' },
+      // Whose it is, so that a device where nobody is signed in drops it.
+      data: { employeeId: String(employeeIdOf('NV0002')) },
+    });
 
     const notified = await notifyThroughServer({
       port,
@@ -194,11 +246,13 @@ describe('the push relay', () => {
     const [, message] = await device.next(2);
     expect(message).toMatchObject({
       notification: { title: 'Lịch họp', body: 'Họp giao ban lúc 8 giờ' },
-      data: { notifyId: String(notified.id), hyperLinks: 'document' },
+      data: {
+        notifyId: String(notified.id),
+        hyperLinks: 'document',
+        employeeId: String(employeeIdOf('NV0002')),
+      },
     });
-    const employeeId = (
-      server.db.prepare('SELECT id FROM employees WHERE code = ?').get('NV0002') as { id: number }
-    ).id;
+    const employeeId = employeeIdOf('NV0002');
     expect(listNotifications(server.db, employeeId, notified.id - 1)).toEqual([
       expect.objectContaining({ id: notified.id, title: 'Lịch họp', hyper_links: 'document' }),
     ]);
@@ -245,6 +299,7 @@ describe('the push relay', () => {
 
 it('closes with streams still open', async () => {
   const own = await startReferenceServer({ quiet: true });
+  await signedOutDevice('browser-token-0010', 'browser-10', own.apiUrl);
   const { data } = (await (
     await nodeFetch(`${own.apiUrl}push/register`, {
       method: 'POST',
@@ -260,4 +315,241 @@ it('closes with streams still open', async () => {
   await new Promise((resolve) => setTimeout(resolve, 50));
   await own.close();
   await ended;
+});
+
+describe('the push identity ends with the sign-in', () => {
+  it('after a sign-out, pushes for the employee reach neither the old token nor the new one', async () => {
+    await signIn('NV0013', 'browser-token-0020', 'browser-20');
+    const before = await streamFor('browser-token-0020');
+    // Someone who noted the token opens a stream of their own for it.
+    const eavesdropper = await streamFor('browser-token-0020');
+
+    // The sign-out: the app registers its new token for the device, nobody signed in.
+    await signedOutDevice('browser-token-0021', 'browser-20');
+    expect(await within(Promise.all([before.ended, eavesdropper.ended]), 3000)).toBe(true);
+    expect((await register('browser-token-0020')).status).toBe(403);
+    const after = await streamFor('browser-token-0021');
+
+    const pushed = await pushCommand(['--port', port, '--employee', 'NV0013', '--title', 'Lương']);
+    expect(pushed.delivered).toBe(0);
+    const notified = await notifyThroughServer({
+      port,
+      employee: 'NV0013',
+      title: 'Phiếu lương tháng 12',
+      body: 'Thực lĩnh: 1',
+    });
+    expect(notified.delivered).toBe(0);
+    // A message for every device where nobody is signed in still reaches the new token.
+    const broadcast = await pushCommand(['--port', port, '--token', 'browser-token-0021']);
+    expect(broadcast.delivered).toBe(1);
+    expect(await after.next()).toEqual([{ messageId: broadcast.messageId }]);
+    for (const stream of [before, eavesdropper]) expect(stream.messages).toEqual([]);
+    after.close();
+  });
+
+  it('after end-sessions, the device is untied and its streams of the session close', async () => {
+    await signIn('NV0014', 'browser-token-0022', 'browser-22');
+    const open = await streamFor('browser-token-0022');
+    expect(
+      (await pushCommand(['--port', port, '--employee', 'NV0014', '--title', 'x'])).delivered,
+    ).toBe(1);
+    await open.next();
+
+    endSessions(server.db, employeeIdOf('NV0014'));
+    expect(await within(open.ended, 3000)).toBe(true);
+    // The token is now that of a device where nobody is signed in: it gets a stream, but
+    // neither the employee's new messages nor those kept for replay.
+    const again = await streamFor('browser-token-0022', 'unknown-event-id');
+    const pushed = await pushCommand(['--port', port, '--employee', 'NV0014', '--title', 'y']);
+    expect(pushed.delivered).toBe(0);
+    const broadcast = await pushCommand(['--port', port, '--token', 'browser-token-0022']);
+    expect(await again.next()).toEqual([{ messageId: broadcast.messageId }]);
+    again.close();
+  });
+
+  it('sends nothing to a session that has expired', async () => {
+    await signIn('NV0015', 'browser-token-0023', 'browser-23');
+    server.db
+      .prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE employee_id = ?")
+      .run(employeeIdOf('NV0015'));
+    expect((await register('browser-token-0023')).status).toBe(403);
+    expect(
+      (await pushCommand(['--port', port, '--employee', 'NV0015', '--title', 'x'])).delivered,
+    ).toBe(0);
+  });
+});
+
+describe('replay', () => {
+  it('replays what a stream missed after its last event, each message once, for its own standing', async () => {
+    await signIn('NV0016', 'browser-token-0030', 'browser-30');
+    const first = await streamFor('browser-token-0030');
+    const sent = [];
+    sent.push(await pushCommand(['--port', port, '--employee', 'NV0016', '--title', 'a']));
+    await first.next();
+    first.close();
+    // Sent while the stream is down.
+    sent.push(await pushCommand(['--port', port, '--employee', 'NV0016', '--title', 'b']));
+    sent.push(await pushCommand(['--port', port, '--token', 'browser-token-0030', '--title', 'c']));
+
+    const back = await streamFor('browser-token-0030', sent[0].messageId);
+    const got = await back.next(2);
+    expect(got.map((m) => m.messageId)).toEqual([sent[1].messageId, sent[2].messageId]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(back.messages).toHaveLength(2);
+    back.close();
+
+    // The last id it had: nothing again.
+    const latest = await streamFor('browser-token-0030', sent[2].messageId);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(latest.messages).toEqual([]);
+    latest.close();
+    // A new stream without an id replays nothing.
+    const fresh = await streamFor('browser-token-0030');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fresh.messages).toEqual([]);
+    fresh.close();
+  });
+
+  it('keeps stream ids and replays across a restart of the server on the same database', async () => {
+    const file = path.join(os.tmpdir(), `relay-${process.pid}-${Date.now()}.db`);
+    let own = await startReferenceServer({ quiet: true, dbFile: file, reset: true });
+    await signedOutDevice('browser-token-0031', 'browser-31', own.apiUrl);
+    const id = (await register('browser-token-0031', own.apiUrl)).body.data[0].stream as string;
+    await own.close();
+    own = await startReferenceServer({ quiet: true, dbFile: file });
+    try {
+      const ownPort = new URL(own.apiUrl).port;
+      // Pushed before the page's stream has come back.
+      const sent = await pushCommand(['--port', ownPort, '--token', 'browser-token-0031']);
+      expect(sent.delivered).toBe(0);
+      const back = await openStream(id, 'an-id-of-the-old-run', own.apiUrl);
+      expect(back.status).toBe(200);
+      expect(await back.next()).toEqual([{ messageId: sent.messageId }]);
+      back.close();
+    } finally {
+      await own.close();
+      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    }
+  });
+});
+
+describe('one client cannot refuse everyone', () => {
+  it('caps streams per token, per client address and in all, and the API keeps answering', async () => {
+    const own = await startReferenceServer({
+      quiet: true,
+      relayLimits: { perToken: 2, perAddress: 5, total: 8 },
+    });
+    const streams: Stream[] = [];
+    try {
+      for (let i = 0; i < 4; i += 1)
+        await signedOutDevice(`flood-token-${i}0000`, `f-${i}`, own.apiUrl);
+      const idOf = async (i: number) =>
+        (await register(`flood-token-${i}0000`, own.apiUrl)).body.data[0].stream as string;
+      const open = async (i: number) => {
+        const stream = await openStream(await idOf(i), undefined, own.apiUrl);
+        if (stream.status === 200) streams.push(stream);
+        return stream.status;
+      };
+      expect([await open(0), await open(0), await open(0)]).toEqual([200, 200, 429]);
+      expect([await open(1), await open(1), await open(2), await open(2)]).toEqual([
+        200, 200, 200, 429,
+      ]);
+      // A closed stream gives its place back.
+      streams.pop()!.close();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await open(2)).toBe(200);
+
+      // The flood: hundreds more from the same address, all refused at once.
+      const flood = await Promise.all(Array.from({ length: 300 }, () => open(3)));
+      expect(new Set(flood)).toEqual(new Set([429]));
+      const news = await nodeFetch(`${own.apiUrl}public/news`);
+      expect(news.status).toBe(200);
+    } finally {
+      streams.forEach((stream) => stream.close());
+      await own.close();
+    }
+  });
+
+  it('refuses streams past the total, whatever the address, and still signs in', async () => {
+    const own = await startReferenceServer({
+      quiet: true,
+      relayLimits: { perToken: 100, perAddress: 100, total: 3 },
+    });
+    const streams: Stream[] = [];
+    try {
+      await signedOutDevice('total-token-00000', 't-0', own.apiUrl);
+      const id = (await register('total-token-00000', own.apiUrl)).body.data[0].stream as string;
+      const statuses = [];
+      for (let i = 0; i < 5; i += 1) {
+        const stream = await openStream(id, undefined, own.apiUrl);
+        statuses.push(stream.status);
+        if (stream.status === 200) streams.push(stream);
+      }
+      expect(statuses).toEqual([200, 200, 200, 503, 503]);
+      const login = await nodeFetch(`${own.apiUrl}users/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ Username: 'NV0001', Password: SEED_PASSWORD }),
+      });
+      expect(login.status).toBe(200);
+    } finally {
+      streams.forEach((stream) => stream.close());
+      await own.close();
+    }
+  });
+
+  it('forgets no earlier registration after 10,000 more from one client', async () => {
+    const insert = server.db.prepare(
+      "INSERT INTO devices (device_id, token_hash, platform, updated_at) VALUES (?, ?, 'web', '2026-01-01')",
+    );
+    await signedOutDevice('first-registered-token', 'first-1');
+    const first = (await register('first-registered-token')).body.data[0].stream as string;
+    server.db.transaction(() => {
+      for (let i = 0; i < 10_000; i += 1) insert.run(`many-${i}`, sha256(`many-token-${i}`));
+    })();
+    for (let i = 0; i < 10_000; i += 500) {
+      await Promise.all(Array.from({ length: 500 }, (_, j) => register(`many-token-${i + j}`)));
+    }
+    const stream = await openStream(first);
+    expect(stream.status).toBe(200);
+    stream.close();
+    // Ten thousand requests take seconds alone, longer on a busy machine.
+  }, 120_000);
+
+  it('cuts off a request whose body never ends', async () => {
+    const own = await startReferenceServer({ quiet: true, timeouts: { requestMs: 500 } });
+    try {
+      const { port: ownPort } = new URL(own.apiUrl);
+      const started = Date.now();
+      const answer = await new Promise<string>((resolve) => {
+        const socket = net.connect(Number(ownPort), '127.0.0.1', () => {
+          socket.write(
+            'POST /users/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+              'Content-Length: 1000\r\n\r\n{"Username":',
+          );
+        });
+        let text = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => (text += chunk));
+        socket.on('close', () => resolve(text));
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+it('gives a signed-out stream up when its device signs in, and the stream that comes back gets the pushes', async () => {
+  await signedOutDevice('browser-token-0040', 'browser-40');
+  const id = (await register('browser-token-0040')).body.data[0].stream as string;
+  const before = await openStream(id);
+  await signIn('NV0012', 'browser-token-0040', 'browser-40');
+  expect(await within(before.ended, 3000)).toBe(true);
+  const after = await openStream(id);
+  expect(after.status).toBe(200);
+  const pushed = await pushCommand(['--port', port, '--employee', 'NV0012', '--title', 'x']);
+  expect(pushed.delivered).toBe(1);
+  after.close();
 });

@@ -3,12 +3,18 @@
 // relay sends the messages addressed to that token. The admin endpoints send messages; they
 // answer only to this machine and never to a web page.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { envelope } from './api';
-import type { Db } from './db';
-import { addNotification, findEmployeeByLogin } from './db';
+import type { Db, TokenStanding } from './db';
+import {
+  addNotification,
+  databaseState,
+  findEmployeeByLogin,
+  keptSetting,
+  tokenStanding,
+} from './db';
 import { sha256 } from './security';
 
 /** A message as the relay sends it: the notification part only with a title or a body. */
@@ -19,9 +25,34 @@ export interface RelayMessage {
 }
 
 const MAX_TOKEN = 4096;
-/** Registrations kept; past this the oldest is forgotten (its browser registers anew). */
-const MAX_REGISTRATIONS = 10_000;
 const HEARTBEAT_MS = 20_000;
+/** How often the relay looks for a change of the database (a sign-in, a sign-out, `end-sessions`). */
+const STANDING_CHECK_MS = 1000;
+
+/** Caps on open streams, so that no one client can hold every connection the server has. */
+export interface RelayLimits {
+  /** Streams of one push token: the tabs of one browser. */
+  perToken: number;
+  /** Streams from one client address. */
+  perAddress: number;
+  /** Streams in all. */
+  total: number;
+  /** Messages kept per push token for a stream that comes back (`Last-Event-ID`). */
+  replayCount: number;
+  /** How long a message is kept for replay, in milliseconds. */
+  replayMs: number;
+}
+
+export const DEFAULT_RELAY_LIMITS: RelayLimits = {
+  perToken: 8,
+  perAddress: 64,
+  total: 1000,
+  replayCount: 50,
+  replayMs: 5 * 60_000,
+};
+
+/** Push tokens with messages kept for replay; past this the longest-quiet one is dropped. */
+const MAX_REPLAY_TOKENS = 10_000;
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name.toLowerCase()];
@@ -57,70 +88,197 @@ export function relayMessage(parts: {
   return message;
 }
 
-/** Registrations and open streams, both keyed by the digest of the push token. */
-export class RelayHub {
-  private readonly streamOf = new Map<string, string>();
-  private readonly tokenOf = new Map<string, string>();
-  private readonly open = new Map<string, Set<ServerResponse>>();
+/** Who a stream was given to: the key of its standing, matched against each message's. */
+function standingKey(standing: TokenStanding): string {
+  return standing.kind === 'session' ? `session:${standing.sessionHash}` : 'signed-out';
+}
 
-  /** The stream id of a token's digest; the same id for the same token while the server runs. */
-  register(tokenHash: string): string {
-    const known = this.streamOf.get(tokenHash);
-    if (known !== undefined) return known;
-    if (this.streamOf.size >= MAX_REGISTRATIONS) {
-      const [oldest, stream] = this.streamOf.entries().next().value as [string, string];
-      this.streamOf.delete(oldest);
-      this.tokenOf.delete(stream);
-    }
-    const stream = randomBytes(24).toString('base64url');
-    this.streamOf.set(tokenHash, stream);
-    this.tokenOf.set(stream, tokenHash);
-    return stream;
+/** Where a message goes: every stream of a token, or only those of one live session on it. */
+export interface RelayTarget {
+  tokenHash: string;
+  sessionHash?: string;
+}
+
+interface OpenStream {
+  response: ServerResponse;
+  address: string;
+  key: string;
+  /** Ends the stream and lets go of its place at once. */
+  end(): void;
+}
+
+/** Writes to a stream that is still open; one that has ended takes nothing. */
+function write(response: ServerResponse, text: string): void {
+  if (!response.writableEnded && !response.destroyed) response.write(text);
+}
+
+interface Kept {
+  id: string;
+  event: string;
+  /** The standing a stream needs to receive it; undefined for any. */
+  key: string | undefined;
+  at: number;
+}
+
+export type AttachRefusal = 'token' | 'address' | 'total';
+
+/**
+ * Open streams, keyed by the digest of the push token, and the messages kept for replay. A stream
+ * id is the token's digest and a code made with the server's key, so the relay keeps nothing per
+ * registration: registering again and again from one client forgets nobody.
+ */
+export class RelayHub {
+  private readonly open = new Map<string, Set<OpenStream>>();
+  private readonly perAddress = new Map<string, number>();
+  private readonly kept = new Map<string, Kept[]>();
+  private count = 0;
+
+  constructor(
+    private readonly key: Buffer,
+    private readonly limits: RelayLimits = DEFAULT_RELAY_LIMITS,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  private code(tokenHash: string): string {
+    return createHmac('sha256', this.key).update(tokenHash).digest('base64url');
+  }
+
+  /** The stream id of a token's digest; the same for as long as the server keeps its key. */
+  streamId(tokenHash: string): string {
+    return `${tokenHash}.${this.code(tokenHash)}`;
   }
 
   tokenHashOf(stream: string): string | undefined {
-    return this.tokenOf.get(stream);
+    const match = /^([0-9a-f]{64})\.([A-Za-z0-9_-]{43})$/.exec(stream);
+    if (!match) return undefined;
+    const given = Buffer.from(match[2]);
+    const expected = Buffer.from(this.code(match[1]));
+    return given.length === expected.length && timingSafeEqual(given, expected)
+      ? match[1]
+      : undefined;
   }
 
-  attach(tokenHash: string, response: ServerResponse): () => void {
-    const set = this.open.get(tokenHash) ?? new Set<ServerResponse>();
-    set.add(response);
-    this.open.set(tokenHash, set);
-    return () => {
-      set.delete(response);
-      if (set.size === 0 && this.open.get(tokenHash) === set) this.open.delete(tokenHash);
+  /** Why a new stream would be refused, or undefined when it may open. */
+  refusal(tokenHash: string, address: string): AttachRefusal | undefined {
+    if ((this.open.get(tokenHash)?.size ?? 0) >= this.limits.perToken) return 'token';
+    if ((this.perAddress.get(address) ?? 0) >= this.limits.perAddress) return 'address';
+    if (this.count >= this.limits.total) return 'total';
+    return undefined;
+  }
+
+  /** Holds an open stream; gives back the function that lets go of it. */
+  attach(tokenHash: string, standing: TokenStanding, address: string, response: ServerResponse) {
+    const entry: OpenStream = {
+      response,
+      address,
+      key: standingKey(standing),
+      end: () => {
+        detach();
+        response.end();
+      },
     };
+    const set = this.open.get(tokenHash) ?? new Set<OpenStream>();
+    set.add(entry);
+    this.open.set(tokenHash, set);
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    this.count += 1;
+    let held = true;
+    const detach = () => {
+      if (!held) return;
+      held = false;
+      set.delete(entry);
+      if (set.size === 0 && this.open.get(tokenHash) === set) this.open.delete(tokenHash);
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+      this.count -= 1;
+    };
+    return detach;
   }
 
-  /** Writes the message to every open stream of the given tokens; returns how many it reached. */
-  send(tokenHashes: Iterable<string>, message: RelayMessage): number {
+  private keptFor(tokenHash: string): Kept[] {
+    const now = this.clock();
+    const list = (this.kept.get(tokenHash) ?? []).filter((k) => now - k.at < this.limits.replayMs);
+    if (list.length === 0) this.kept.delete(tokenHash);
+    else this.kept.set(tokenHash, list);
+    return list;
+  }
+
+  private keep(tokenHash: string, entry: Kept): void {
+    const list = [...this.keptFor(tokenHash), entry].slice(-this.limits.replayCount);
+    // Re-inserted, so that the first key is always the token quiet the longest.
+    this.kept.delete(tokenHash);
+    this.kept.set(tokenHash, list);
+    if (this.kept.size > MAX_REPLAY_TOKENS) {
+      this.kept.delete(this.kept.keys().next().value as string);
+    }
+  }
+
+  /**
+   * What a stream coming back after `lastEventId` missed, for its standing only. An id the relay
+   * does not know (it restarted, or kept it no longer) replays all it keeps; the app drops repeats.
+   */
+  replay(tokenHash: string, standing: TokenStanding, lastEventId: string): string[] {
+    const key = standingKey(standing);
+    const list = this.keptFor(tokenHash).filter((k) => k.key === undefined || k.key === key);
+    const at = list.findIndex((k) => k.id === lastEventId);
+    return list.slice(at + 1).map((k) => k.event);
+  }
+
+  /** Writes the message to the open streams of its targets and keeps it; gives how many it reached. */
+  send(targets: Iterable<RelayTarget>, message: RelayMessage): number {
     const event = `id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`;
     let reached = 0;
-    for (const tokenHash of new Set(tokenHashes)) {
-      for (const response of this.open.get(tokenHash) ?? []) {
-        response.write(event);
+    const done = new Set<string>();
+    for (const target of targets) {
+      const key = target.sessionHash === undefined ? undefined : `session:${target.sessionHash}`;
+      if (done.has(`${target.tokenHash} ${key}`)) continue;
+      done.add(`${target.tokenHash} ${key}`);
+      this.keep(target.tokenHash, { id: message.messageId, event, key, at: this.clock() });
+      for (const stream of this.open.get(target.tokenHash) ?? []) {
+        if (key !== undefined && stream.key !== key) continue;
+        write(stream.response, event);
         reached += 1;
       }
     }
     return reached;
   }
 
+  /** Closes every stream whose token no longer has the standing it was given under. */
+  recheck(standingOf: (tokenHash: string) => TokenStanding | undefined): void {
+    for (const [tokenHash, set] of [...this.open]) {
+      const standing = standingOf(tokenHash);
+      const key = standing === undefined ? undefined : standingKey(standing);
+      for (const stream of [...set]) if (stream.key !== key) stream.end();
+    }
+  }
+
+  /** An event, not a comment, so that the page can tell a live stream from a dead one. */
   heartbeat(): void {
-    for (const set of this.open.values()) for (const response of set) response.write(': ping\n\n');
+    for (const set of this.open.values()) {
+      for (const stream of set) write(stream.response, 'event: ping\ndata: 1\n\n');
+    }
+  }
+
+  get openCount(): number {
+    return this.count;
   }
 
   closeAll(): void {
-    for (const set of this.open.values()) for (const response of set) response.end();
-    this.open.clear();
+    for (const set of [...this.open.values()]) for (const stream of [...set]) stream.end();
   }
 }
 
-function deviceTokenHashes(db: Db, employeeId: number): string[] {
-  return (
-    db.prepare('SELECT DISTINCT token_hash FROM devices WHERE employee_id = ?').all(employeeId) as {
-      token_hash: string;
-    }[]
-  ).map((row) => row.token_hash);
+/** The employee's devices signed in with a live session, each with the session it is tied to. */
+function employeeTargets(db: Db, employeeId: number): RelayTarget[] {
+  return db
+    .prepare(
+      `SELECT DISTINCT d.token_hash AS tokenHash, d.session_hash AS sessionHash
+         FROM devices d JOIN sessions s
+           ON s.token_hash = d.session_hash AND s.employee_id = d.employee_id
+         WHERE d.employee_id = ? AND s.expires_at > ?`,
+    )
+    .all(employeeId, new Date().toISOString()) as RelayTarget[];
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -147,34 +305,72 @@ const optionalText = (value: unknown) => (typeof value === 'string' ? value : un
 /** Another way to the same devices (the browsers' push services); resolves with how many it reached. */
 export type AlsoSend = (tokenHashes: string[], message: RelayMessage) => Promise<number>;
 
+const REFUSED: Record<AttachRefusal, [number, string]> = {
+  token: [429, 'Thiết bị này đã mở quá nhiều luồng thông báo.'],
+  address: [429, 'Địa chỉ này đã mở quá nhiều luồng thông báo.'],
+  total: [503, 'Máy chủ đang bận, vui lòng thử lại sau.'],
+};
+
 export function registerRelay(
   app: FastifyInstance,
-  context: { db: Db; alsoSend?: AlsoSend },
+  context: { db: Db; limits?: Partial<RelayLimits>; alsoSend?: AlsoSend },
 ): RelayHub {
   const { db } = context;
   const alsoSend: AlsoSend = context.alsoSend ?? (async () => 0);
-  const hub = new RelayHub();
+  // Kept in the database, so that the streams' ids outlast a restart of the server.
+  const key = Buffer.from(
+    keptSetting(db, 'relayKey', () => randomBytes(32).toString('base64')),
+    'base64',
+  );
+  const hub = new RelayHub(key, { ...DEFAULT_RELAY_LIMITS, ...context.limits });
+  const standingOf = (tokenHash: string) => tokenStanding(db, tokenHash);
   const beat = setInterval(() => hub.heartbeat(), HEARTBEAT_MS);
   beat.unref();
+  // Sign-ins, sign-outs and `end-sessions` (another process on the same file) change the
+  // database; a stream whose token lost its standing then closes.
+  let seen = databaseState(db);
+  const check = setInterval(() => {
+    const now = databaseState(db);
+    if (now === seen) return;
+    seen = now;
+    hub.recheck(standingOf);
+  }, STANDING_CHECK_MS);
+  check.unref();
   app.addHook('preClose', async () => {
     clearInterval(beat);
+    clearInterval(check);
     hub.closeAll();
   });
 
+  // A token gets a stream only while it is a device's: signed in with a live session, or
+  // registered where nobody is signed in.
   app.post('/push/register', async (request, reply) => {
     const token = header(request, 'Token');
     if (!pushTokenOk(token)) {
       return reply.code(400).send(envelope(400, 'Thiếu hoặc sai mã thiết bị.'));
     }
-    return envelope(200, 'Đã đăng ký nhận thông báo.', [{ stream: hub.register(sha256(token)) }]);
+    const tokenHash = sha256(token);
+    if (standingOf(tokenHash) === undefined) {
+      return reply.code(403).send(envelope(403, 'Thiết bị chưa được đăng ký.'));
+    }
+    return envelope(200, 'Đã đăng ký nhận thông báo.', [{ stream: hub.streamId(tokenHash) }]);
   });
 
   app.get('/push/stream', async (request, reply) => {
-    const id = optionalText((request.query as Record<string, unknown>).id);
+    const query = request.query as Record<string, unknown>;
+    const id = optionalText(query.id);
     const tokenHash = id === undefined ? undefined : hub.tokenHashOf(id);
-    if (tokenHash === undefined) {
+    const standing = tokenHash === undefined ? undefined : standingOf(tokenHash);
+    if (tokenHash === undefined || standing === undefined) {
       return reply.code(404).send(envelope(404, 'Không tìm thấy luồng thông báo.'));
     }
+    const refused = hub.refusal(tokenHash, request.ip);
+    if (refused !== undefined) {
+      const [status, messager] = REFUSED[refused];
+      return reply.code(status).header('Retry-After', '5').send(envelope(status, messager));
+    }
+    // The browser names the last event it had when it reconnects; a new stream names it in the query.
+    const lastEventId = header(request, 'Last-Event-ID') ?? optionalText(query.lastEventId);
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {
@@ -186,8 +382,14 @@ export function registerRelay(
     });
     // The browser reconnects after 3 s when the stream drops.
     response.write('retry: 3000\n\n');
-    const detach = hub.attach(tokenHash, response);
+    const detach = hub.attach(tokenHash, standing, request.ip, response);
     request.raw.on('close', detach);
+    response.on('close', detach);
+    // A client gone mid-write is no failure of the server.
+    response.on('error', detach);
+    if (lastEventId !== undefined && lastEventId.length <= 200) {
+      for (const event of hub.replay(tokenHash, standing, lastEventId)) write(response, event);
+    }
   });
 
   app.post('/admin/push', async (request, reply) => {
@@ -202,22 +404,33 @@ export function registerRelay(
     if (data !== undefined && (typeof data !== 'object' || data === null || Array.isArray(data))) {
       return reply.code(400).send(envelope(400, 'data phải là một đối tượng JSON.'));
     }
-    let tokenHashes: string[];
+    let targets: RelayTarget[];
+    let addressee: Record<string, string> = {};
     if (token !== undefined) {
-      tokenHashes = [sha256(token)];
+      targets = [{ tokenHash: sha256(token) }];
     } else {
       const employee = findEmployeeByLogin(db, code!.trim());
       if (employee === undefined) {
         return reply.code(404).send(envelope(404, `Không có nhân viên ${code}.`));
       }
-      tokenHashes = deviceTokenHashes(db, employee.id);
+      targets = employeeTargets(db, employee.id);
+      addressee = { employeeId: String(employee.id) };
     }
     const message = relayMessage({
       title: optionalText(body.title),
       body: optionalText(body.body),
-      data: data as Record<string, unknown> | undefined,
+      // A message for an employee says whose it is: a device where nobody is signed in drops it.
+      data:
+        data === undefined && token !== undefined
+          ? undefined
+          : { ...(data as Record<string, unknown> | undefined), ...addressee },
     });
-    const delivered = hub.send(tokenHashes, message) + (await alsoSend(tokenHashes, message));
+    const delivered =
+      hub.send(targets, message) +
+      (await alsoSend(
+        targets.map((target) => target.tokenHash),
+        message,
+      ));
     return envelope(200, 'Đã gửi.', [{ messageId: message.messageId, delivered }]);
   });
 
@@ -241,15 +454,17 @@ export function registerRelay(
       body: text,
       link: link ?? null,
     });
-    const message = relayMessage({
-      title,
-      body: text,
-      // The id lets the app count the notification once, whether it comes by push or by a load.
-      data:
-        link === undefined ? { notifyId: String(id) } : { notifyId: String(id), hyperLinks: link },
-    });
-    const tokenHashes = deviceTokenHashes(db, employee.id);
-    const delivered = hub.send(tokenHashes, message) + (await alsoSend(tokenHashes, message));
+    // The id lets the app count the notification once, whether it comes by push or by a load.
+    const parts: Record<string, string> = { notifyId: String(id), employeeId: String(employee.id) };
+    if (link !== undefined) parts.hyperLinks = link;
+    const message = relayMessage({ title, body: text, data: parts });
+    const targets = employeeTargets(db, employee.id);
+    const delivered =
+      hub.send(targets, message) +
+      (await alsoSend(
+        targets.map((target) => target.tokenHash),
+        message,
+      ));
     return envelope(200, 'Đã thêm thông báo.', [{ id, delivered }]);
   });
 

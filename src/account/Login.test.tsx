@@ -698,10 +698,22 @@ describe('Login: the self-service pages', () => {
 
   it('reads the stored record, not the one on the screen', async () => {
     await signedIn();
-    await AsyncStorage.setItem('employee', JSON.stringify({ employeeId: 99 }));
+    const stored = { ...RECORD, employeeName: 'Tên mới' };
+    await AsyncStorage.setItem('employee', JSON.stringify(stored));
     await tap('Bảng chấm công');
     const data = pageAddress().split('?data=')[1];
-    expect(Buffer.from(data, 'base64').toString('utf8')).toBe('{"employeeId":99}');
+    expect(JSON.parse(Buffer.from(data, 'base64').toString('utf8'))).toMatchObject({
+      employeeName: 'Tên mới',
+    });
+  });
+
+  it("opens no page from another employee's record that another tab stored", async () => {
+    const show = jest.spyOn(SheetManager, 'show');
+    await signedIn();
+    await AsyncStorage.setItem('employee', JSON.stringify({ ...RECORD, employeeId: 99 }));
+    await tap('Bảng chấm công');
+    await tap('Chi tiết bảng lương');
+    expect(show).not.toHaveBeenCalled();
   });
 
   it('opens nothing when no record is stored', async () => {

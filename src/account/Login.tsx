@@ -200,14 +200,27 @@ export const Login = memo(function Login({ navigation }: Props) {
     };
   }, [runTokenStep]);
 
-  // A sign-out made elsewhere (an expired session) brings the form back here too, with the
-  // employee code last used, so that signing in again takes only the password.
+  // A sign-out made elsewhere (an expired session, another tab) brings the form back here too,
+  // with the employee code last used, so that signing in again takes only the password; a
+  // sign-in made in another tab shows its employee.
   const heldEmployee = useRef<HeldEmployee>(employee);
   heldEmployee.current = employee;
   useEffect(
     () =>
       on('NOTIFY', (signedIn) => {
-        if (signedIn) return;
+        signChanges.current += 1;
+        if (signedIn) {
+          const seen = signChanges.current;
+          void GetEmployeeInfo().then(
+            (stored) => {
+              if (!disposed.current && signChanges.current === seen) setEmployee(stored);
+            },
+            (error: unknown) => console.log(`stored employee not read: ${errorText(error)}`),
+          );
+          return;
+        }
+        // The sign-out ended the push token this screen held; the next press fetches the new one.
+        token.current = undefined;
         const code = isSignedIn(heldEmployee.current)
           ? textOf(heldEmployee.current.employeeCode)
           : '';
@@ -306,8 +319,11 @@ export const Login = memo(function Login({ navigation }: Props) {
       console.log(`stored employee not read: ${errorText(error)}`);
       return;
     }
-    // Signed out meanwhile: the record read may be the one of the employee who left.
+    // Signed out meanwhile: the record read may be the one of the employee who left. Another
+    // tab's sign-in may have put another employee's record there: the page opens only for the
+    // employee this screen shows.
     if (!stored || signChanges.current !== seen) return;
+    if (!isSignedIn(employee) || String(stored.employeeId) !== String(employee.employeeId)) return;
     setUrlPage(selfServiceUrl(stored, page));
     setTitle(sheetTitle);
     showSheet('sheetPage');

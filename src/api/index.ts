@@ -1,5 +1,6 @@
 export * from './account';
 export * from './content';
+export * from './pushIdentity';
 export * from './request';
 export * from './store';
 export * from './types';

@@ -6,6 +6,7 @@ import { openTab } from '@/navigation/gotoLink';
 
 import { setCredentialRecorder } from './request';
 import { clearStores, Token } from './store';
+import { endPushIdentity } from './pushIdentity';
 
 // The stored credential the server has refused, until the next sign-in or sign-out.
 let refused: string | undefined;
@@ -52,7 +53,10 @@ export function useSessionRefused(): boolean {
 
 /** Signs out without asking again and shows the sign-in form on the "user" tab. */
 export async function signInAgain(navigation?: LinkNavigation): Promise<void> {
-  const results = await clearStores();
+  const clearing = clearStores();
+  // At once, so that a quick sign-in again never sends the old push identity.
+  void endPushIdentity();
+  const results = await clearing;
   results.forEach((r) => {
     if (r.status === 'rejected') console.log(`sign-out: store not cleared: ${String(r.reason)}`);
   });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Toast from 'react-native-toast-message';
 
 import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog.fake';
+import { pushFake } from '@/platform/push.fake';
 import {
   failSecureStore,
   resetSecureStoreFake,
@@ -22,6 +23,7 @@ import {
 } from './store';
 import type * as StoreModuleType from './store';
 import type { EmployeeRecord, NotificationItem } from './types';
+import { reply, stubFetch } from '../../test/fetchStub';
 
 type StoreModule = typeof StoreModuleType;
 
@@ -274,6 +276,31 @@ describe('Logout', () => {
     await expect(plainStore()).resolves.toEqual({ installed: '1' });
     expect(secureEntries()).toEqual({});
     await expect(Token()).resolves.toBeUndefined();
+  });
+
+  it('YES ends the push identity and registers the new token as a device where nobody is signed in', async () => {
+    pushFake.reset();
+    const fetched = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: null }));
+    Logout(jest.fn());
+    pressAlertButton('YES');
+    // Begun at once, before the screens change: a sign-in right after never sends the old token.
+    expect(pushFake.calls).toEqual(['endIdentity']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const call = fetched.only();
+    expect(call.url).toMatch(/users\/registrydevice$/);
+    expect(call.headers.Token).toBe('fake-push-token-renewed-1');
+    expect(pushFake.calls).toEqual(['endIdentity', 'registerDevice']);
+  });
+
+  it('YES with a push client that cannot end the identity sends nothing', async () => {
+    pushFake.reset();
+    pushFake.failEndIdentity();
+    const fetched = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: null }));
+    Logout(jest.fn());
+    pressAlertButton('YES');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetched.calls).toEqual([]);
+    expect(log).toHaveBeenCalledWith('push identity not ended: Error: token not deleted');
   });
 
   it('YES with a store that fails to clear still calls back, logs and shows no toast', async () => {

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showAlert } from '@/platform/dialog';
 import { secureStore } from '@/platform/secureStore';
 
+import { endPushIdentity } from './pushIdentity';
 import type { EmployeeRecord, NotificationItem, StoredEmployee } from './types';
 import { showToast } from './utils';
 
@@ -227,6 +228,8 @@ export function Logout(callback: (signedOut: 1) => void): void {
       text: 'YES',
       onPress: () => {
         const clearing = clearStores();
+        // Started at once, so that a sign-in right after never sends the old push token.
+        void endPushIdentity();
         callback(1);
         void clearing.then((results) => {
           const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');

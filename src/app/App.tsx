@@ -22,6 +22,7 @@ import { Navigator } from './Navigator';
 import { navigationRef } from './navigationRef';
 import { NewVersionHost } from './NewVersionHost';
 import { ToastHost } from '@/ui/ToastHost';
+import { followOtherTabs } from './followOtherTabs';
 import { watchSession } from './watchSession';
 
 // The update sheet's code loads only when a download begins, which most starts never see. If it
@@ -109,6 +110,7 @@ export const App = memo(function App() {
   }, []);
 
   useEffect(() => watchSession(), []);
+  useEffect(() => followOtherTabs(), []);
 
   // Home starts the push intake; it lasts as long as the app.
   useEffect(() => stopPushIntake, []);

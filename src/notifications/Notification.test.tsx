@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { pushFake } from '@/platform/push.fake';
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
 import { emit } from '@/lib/events';
 
@@ -64,6 +65,36 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('Notification', () => {
+  it('loads what it missed when the push channel comes back after a break', async () => {
+    pushFake.reset();
+    const fetchStub = stubFetch(ok([notifyItem(3)]), ok([notifyItem(4)]));
+    renderInbox();
+    await settled();
+    await act(async () => pushFake.reconnect());
+    await settled();
+    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['0', '3']);
+    expect(shownLines()).toEqual(['4 .Thông báo 4', '3 .Thông báo 3']);
+  });
+
+  it("keeps nothing of a load when another tab's sign-in changed the token meanwhile", async () => {
+    let answer: (value: unknown) => void = () => {};
+    const fetchMock = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    renderInbox();
+    await waitFor(() => expect(refreshControl().refreshing).toBe(true));
+    await secureStore.setItem('token', 'another-employees-token');
+    await act(async () =>
+      answer({
+        status: 200,
+        json: async () => ({ statusId: 200, data: [notifyItem(7, { title: 'Của người trước' })] }),
+      }),
+    );
+    await settled();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(await storedInbox()).toBeUndefined();
+    expect(shownLines()).toEqual([]);
+  });
+
   it('with nothing held asks from 0, and lists and keeps the reply newest first', async () => {
     const fetchStub = stubFetch(ok([notifyItem(3), notifyItem(5), notifyItem(4)]));
     renderInbox();

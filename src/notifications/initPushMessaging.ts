@@ -1,6 +1,8 @@
 import { push } from '@/platform/push';
 import { AuthorizationStatus } from '@/platform/push.types';
 
+import { guardPushMessages } from './pushAudience';
+
 export async function requestUserPermission(): Promise<void> {
   const status = await push.requestPermission();
   if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL) {
@@ -25,6 +27,7 @@ export async function registerDevice(): Promise<void> {
  * the sign-in instead (`askPermission` false), the set-up only registers.
  */
 export async function initPushMessaging({ askPermission = true } = {}): Promise<void> {
+  guardPushMessages();
   // A development build made without the push client's project files: nothing to set up.
   if (!push.available()) return;
   if (askPermission) {

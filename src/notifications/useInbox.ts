@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NotificationItem } from '@/api';
 import { GetNotify, readStorageObject, SetStorageObject, STORE_KEYS, Token } from '@/api';
 import { on } from '@/lib/events';
+import { push } from '@/platform/push';
 
 import { arrivedIds, newestFirst, newestId, notifyId, outOfStep, textOf } from './inbox';
 import { inboxOnScreen, onInboxWanted } from './inboxOnScreen';
@@ -63,6 +64,8 @@ export function useInbox(): Inbox {
   // The list as stored, once read: the inbox is the only writer of its key, so after the first
   // read the list it holds is the stored one, and a long inbox is not parsed again at each pull.
   const kept = useRef<NotificationItem[] | undefined>(undefined);
+  // The access token the held list was loaded with: a list is never carried over to another one.
+  const keptFor = useRef<string | undefined>(undefined);
   // Waiting for the next commit of the screen (see `shown` below).
   const committed = useRef<(() => void)[]>([]);
   // One load at a time per session: a pull during a load waits for that load.
@@ -108,6 +111,8 @@ export function useInbox(): Inbox {
       return;
     }
     setRefreshing(true);
+    // Held for another access token (another tab signed in meanwhile): read the store again.
+    if (keptFor.current !== undefined && keptFor.current !== token) kept.current = undefined;
     let held = kept.current;
     // A store that cannot be read may still hold an inbox: it is shown without, and not
     // written over, until a later load reads it.
@@ -124,12 +129,19 @@ export function useInbox(): Inbox {
     if (!current()) return;
     if (!unread) {
       kept.current = held;
+      keptFor.current = token;
       // The kept list shows at once; a server that never answers does not hide it.
       setItems(held);
     }
     setSignedIn(true);
     asked.current = true;
     const reply = await GetNotify(newestId(held)).catch(() => undefined);
+    if (!current()) return;
+    // Another tab may have signed in as somebody else meanwhile: nothing of this load is kept.
+    if ((await Token().catch(() => undefined)) !== token) {
+      if (current()) setRefreshing(false);
+      return;
+    }
     if (!current()) return;
     if (reply?.statusId !== 200) {
       if (!unread) setItems(held);
@@ -177,7 +189,7 @@ export function useInbox(): Inbox {
       setItems(list);
       setRefreshing(false);
     });
-    if (!current()) return;
+    if (!current() || (await Token().catch(() => undefined)) !== token) return;
     await SetStorageObject('Notify', list);
   }, [shown]);
 
@@ -222,8 +234,10 @@ export function useInbox(): Inbox {
   useEffect(() => {
     // The first load starts once the screen has appeared.
     void onLoadNotify();
+    // Messages may have been missed while the push channel was down.
+    const offReconnect = push.onReconnect(() => void onLoadNotify());
     // Subscribed once; the tab's screen lives as long as the app, and so does this.
-    return on('NOTIFY', (nowSignedIn) => {
+    const offNotify = on('NOTIFY', (nowSignedIn) => {
       session.current += 1;
       checked.current = false;
       setSignedIn(nowSignedIn);
@@ -233,10 +247,15 @@ export function useInbox(): Inbox {
       } else {
         // A sign-out clears the store: the next employee starts with nothing held.
         kept.current = [];
+        keptFor.current = undefined;
         setItems([]);
         setRefreshing(false);
       }
     });
+    return () => {
+      offReconnect();
+      offNotify();
+    };
   }, [onLoadNotify]);
 
   return { signedIn, refreshing, failed, items, onLoadNotify };

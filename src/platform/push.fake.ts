@@ -1,4 +1,6 @@
 import { PUSH_UNAVAILABLE } from './push.types';
+import { createPushGate } from './pushGate';
+import type { DeliveryFilter } from './pushGate';
 import type { PushMessage, PushService } from './push.types';
 
 type Listener<T> = (value: T) => void;
@@ -16,6 +18,11 @@ const state = {
   opened: new Set<Listener<PushMessage>>(),
   foreground: new Set<Listener<PushMessage>>(),
   background: undefined as ((message: PushMessage) => Promise<void>) | undefined,
+  gate: createPushGate(),
+  filter: undefined as DeliveryFilter | undefined,
+  renewed: 0,
+  failEnd: false,
+  reconnected: new Set<() => void>(),
 };
 
 // Each subscription is an entry of its own, so one function subscribed twice is held twice.
@@ -65,6 +72,24 @@ export const push: PushService = {
     state.calls.push('onMessage');
     return subscribe(state.foreground, listener);
   },
+  setDeliveryFilter: (filter) => {
+    state.filter = filter;
+    state.gate.set(filter);
+  },
+  endIdentity: async () => {
+    state.calls.push('endIdentity');
+    if (state.failEnd) throw new Error('token not deleted');
+    state.renewed += 1;
+    state.token = `fake-push-token-renewed-${state.renewed}`;
+    return state.token;
+  },
+  onReconnect: (listener) => {
+    const entry = () => listener();
+    state.reconnected.add(entry);
+    return () => {
+      state.reconnected.delete(entry);
+    };
+  },
 };
 
 /** Test controls. */
@@ -96,14 +121,24 @@ export const pushFake = {
   refreshToken(token: string) {
     state.refresh.forEach((listener) => listener(token));
   },
-  openFromBackground(message: PushMessage) {
-    state.opened.forEach((listener) => listener(message));
+  failEndIdentity(fail = true) {
+    state.failEnd = fail;
   },
-  receiveInForeground(message: PushMessage) {
-    state.foreground.forEach((listener) => listener(message));
+  /** The filter the app set, if any. */
+  filter: () => state.filter,
+  // Messages pass the app's filter first, as on a device; without one they arrive at once.
+  // A message the filter answers at once for arrives before these return.
+  openFromBackground(message: PushMessage): void {
+    void state.gate.pass(message, (m) => state.opened.forEach((listener) => listener(m)));
+  },
+  receiveInForeground(message: PushMessage): void {
+    void state.gate.pass(message, (m) => state.foreground.forEach((listener) => listener(m)));
   },
   receiveInBackground(message: PushMessage) {
-    return state.background?.(message);
+    return state.gate.pass(message, (m) => state.background?.(m));
+  },
+  reconnect() {
+    state.reconnected.forEach((listener) => listener());
   },
   refreshListenerCount: () => state.refresh.size,
   /** How many listeners the app holds for opened notifications and for foreground messages. */
@@ -121,5 +156,10 @@ export const pushFake = {
     state.opened.clear();
     state.foreground.clear();
     state.background = undefined;
+    state.gate = createPushGate();
+    state.filter = undefined;
+    state.renewed = 0;
+    state.failEnd = false;
+    state.reconnected.clear();
   },
 };

@@ -20,6 +20,7 @@ const mockLibrary = {
   requestPermission: jest.fn(),
   registerDeviceForRemoteMessages: jest.fn(),
   getToken: jest.fn(),
+  deleteToken: jest.fn(),
   onTokenRefresh: jest.fn(),
   getInitialNotification: jest.fn(),
   onNotificationOpenedApp: jest.fn(),
@@ -41,6 +42,7 @@ function setUpLibrary() {
     record('registerDeviceForRemoteMessages', async () => undefined) as never,
   );
   mocked.getToken.mockImplementation(record('getToken', async () => 'fcm-token-123456') as never);
+  mocked.deleteToken.mockImplementation(record('deleteToken', async () => undefined) as never);
   for (const name of ['onTokenRefresh', 'onNotificationOpenedApp', 'onMessage'] as const) {
     mocked[name].mockImplementation(record(name, () => unsubscribe) as never);
   }
@@ -189,6 +191,59 @@ describe('push on phones', () => {
     expect(setHandler[0]).toBe(handle);
     await expect(setHandler[1](message as never)).resolves.toBeUndefined();
     expect(handler).toHaveBeenCalledWith(message);
+  });
+});
+
+describe('the push identity on phones', () => {
+  it('deletes the token at the end of the identity, and a token asked for meanwhile is the new one', async () => {
+    const push = loadPush('ios');
+    let deleted!: () => void;
+    mocked.deleteToken.mockImplementationOnce(
+      record('deleteToken', () => new Promise<void>((resolve) => (deleted = resolve))) as never,
+    );
+    mocked.getToken.mockImplementation(
+      record('getToken', async () => 'fcm-token-new-654321') as never,
+    );
+    const ended = push.endIdentity();
+    const asked = push.getToken();
+    await Promise.resolve();
+    expect(calls.filter((c) => c !== 'getMessaging')).toEqual(['deleteToken']);
+    deleted();
+    await expect(ended).resolves.toBe('fcm-token-new-654321');
+    await expect(asked).resolves.toBe('fcm-token-new-654321');
+    expect(calls.filter((c) => c !== 'getMessaging')).toEqual([
+      'deleteToken',
+      'getToken',
+      'getToken',
+    ]);
+  });
+
+  it('asks the filter before any message reaches the app, in the order they came', async () => {
+    const push = loadPush('android', 34);
+    const mine: PushMessage = { messageId: 'm-1', data: { employeeId: '1' } };
+    const theirs: PushMessage = { messageId: 'm-2', data: { employeeId: '2' } };
+    push.setDeliveryFilter(async (message) => message.data?.employeeId === '1');
+    const opened = jest.fn();
+    const foreground = jest.fn();
+    const background = jest.fn(async (_message: PushMessage) => {});
+    push.onNotificationOpenedApp(opened);
+    push.onMessage(foreground);
+    push.setBackgroundMessageHandler(background);
+    for (const message of [theirs, mine]) {
+      mocked.onNotificationOpenedApp.mock.lastCall![1](message as never);
+      mocked.onMessage.mock.lastCall![1](message as never);
+      await mocked.setBackgroundMessageHandler.mock.lastCall![1](message as never);
+    }
+    expect(opened.mock.calls).toEqual([[mine]]);
+    expect(foreground.mock.calls).toEqual([[mine]]);
+    expect(background.mock.calls).toEqual([[mine]]);
+
+    // A filter that fails drops the message.
+    push.setDeliveryFilter(async () => {
+      throw new Error('store failed');
+    });
+    await mocked.setBackgroundMessageHandler.mock.lastCall![1](mine as never);
+    expect(background).toHaveBeenCalledTimes(1);
   });
 });
 

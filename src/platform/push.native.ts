@@ -1,6 +1,7 @@
 import { getApps } from '@react-native-firebase/app';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import {
+  deleteToken,
   getInitialNotification,
   getIsHeadless,
   getMessaging,
@@ -14,6 +15,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { createPushGate } from './pushGate';
 import { AuthorizationStatus, PUSH_UNAVAILABLE } from './push.types';
 import type { PushMessage, PushService, Unsubscribe } from './push.types';
 
@@ -85,6 +87,32 @@ async function requestNotificationPermission(): Promise<number> {
   return requestPermission(messaging());
 }
 
+const gate = createPushGate();
+
+// The token being replaced at a sign-out: a token asked for meanwhile is the new one.
+let renewing: Promise<string> | undefined;
+
+async function currentToken(): Promise<string> {
+  if (renewing) await renewing.catch(() => undefined);
+  return getToken(messaging());
+}
+
+/** Deletes the token, so that the push service no longer delivers to it, and fetches a new one. */
+function endIdentity(): Promise<string> {
+  const next = (async () => {
+    await deleteToken(messaging());
+    return getToken(messaging());
+  })();
+  renewing = next;
+  const done = () => {
+    if (renewing === next) renewing = undefined;
+  };
+  next.then(done, done);
+  return next;
+}
+
+const noReconnect = () => () => {};
+
 export const push: PushService = {
   available,
   launchedInBackground: async () =>
@@ -92,7 +120,7 @@ export const push: PushService = {
   requestPermission: requestNotificationPermission,
   registerDevice: () =>
     available() ? registerDeviceForRemoteMessages(messaging()) : unavailable(),
-  getToken: () => (available() ? getToken(messaging()) : unavailable()),
+  getToken: () => (available() ? currentToken() : unavailable()),
   onTokenRefresh: (listener) =>
     available() ? onTokenRefresh(messaging(), listener) : noSubscription,
   getInitialNotification: async () => {
@@ -100,16 +128,27 @@ export const push: PushService = {
     const message = await getInitialNotification(messaging());
     return message ? asPushMessage(message) : null;
   },
+  // Every path a message takes into the app asks the app's filter first.
   onNotificationOpenedApp: (listener) =>
     available()
-      ? onNotificationOpenedApp(messaging(), (message) => listener(asPushMessage(message)))
+      ? onNotificationOpenedApp(messaging(), (message) => {
+          void gate.pass(asPushMessage(message), listener);
+        })
       : noSubscription,
   setBackgroundMessageHandler: (handler) => {
     if (!available()) return;
-    setBackgroundMessageHandler(messaging(), (message) => handler(asPushMessage(message)));
+    setBackgroundMessageHandler(messaging(), (message) =>
+      gate.pass(asPushMessage(message), handler),
+    );
   },
   onMessage: (listener) =>
     available()
-      ? onMessage(messaging(), (message) => listener(asPushMessage(message)))
+      ? onMessage(messaging(), (message) => {
+          void gate.pass(asPushMessage(message), listener);
+        })
       : noSubscription,
+  setDeliveryFilter: (filter) => gate.set(filter),
+  endIdentity: () => (available() ? endIdentity() : unavailable()),
+  // The push service delivers what was sent while the phone was away by itself.
+  onReconnect: noReconnect,
 };

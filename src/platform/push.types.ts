@@ -43,6 +43,18 @@ export interface PushService {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /**
+   * Asked before any message reaches a listener or the system's notifications; a message it
+   * answers false to (or fails on) is dropped.
+   */
+  setDeliveryFilter(filter: (message: PushMessage) => boolean | Promise<boolean>): void;
+  /**
+   * Ends this device's push identity: the token in use stops receiving and a new one takes its
+   * place; resolves with the new token. Tokens asked for meanwhile wait for it.
+   */
+  endIdentity(): Promise<string>;
+  /** The message channel came back after a break, in which messages may have been missed. */
+  onReconnect(listener: () => void): Unsubscribe;
 }
 
 /** The error of a push call in a build that has no push client. */

@@ -53,10 +53,14 @@ class FakeEventSource {
   static opened: FakeEventSource[] = [];
   readyState = 0;
   onopen: (() => void) | null = null;
-  onmessage: ((event: { data: string }) => void) | null = null;
+  onmessage: ((event: { data: string; lastEventId: string }) => void) | null = null;
   onerror: (() => void) | null = null;
+  private readonly named = new Map<string, (() => void)[]>();
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
+  }
+  addEventListener(type: string, listener: () => void) {
+    this.named.set(type, [...(this.named.get(type) ?? []), listener]);
   }
   close() {
     this.readyState = FakeEventSource.CLOSED;
@@ -65,8 +69,16 @@ class FakeEventSource {
     this.readyState = 1;
     this.onopen?.();
   }
-  send(data: unknown) {
-    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) });
+  send(data: unknown, lastEventId = '') {
+    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data), lastEventId });
+  }
+  ping() {
+    this.named.get('ping')?.forEach((listener) => listener());
+  }
+  /** The connection dropped; the browser reconnects by itself, as it does. */
+  drop() {
+    this.readyState = 0;
+    this.onerror?.();
   }
   refuse() {
     this.readyState = FakeEventSource.CLOSED;
@@ -93,11 +105,14 @@ class FakeNotification {
 const page = globalThis as unknown as Record<string, unknown>;
 let visibility = 'visible';
 
+const loaded: PushService[] = [];
+
 function loadWebPush(): PushService {
   let service!: PushService;
   jest.isolateModules(() => {
     service = jest.requireActual<{ push: PushService }>('./push.web').push;
   });
+  loaded.push(service);
   return service;
 }
 
@@ -123,7 +138,9 @@ describe('push in a browser, over the relay', () => {
     page.focus = focus;
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // Ending each page's identity stops its stream's timers and retries.
+    await Promise.all(loaded.splice(0).map((service) => service.endIdentity()));
     for (const name of ['EventSource', 'Notification', 'document', 'focus']) delete page[name];
     jest.useRealTimers();
   });
@@ -259,6 +276,107 @@ describe('push in a browser, over the relay', () => {
     expect(received).toHaveBeenCalledWith({ data: { newsId: '5' } });
   });
 
+  it('ends its identity: the stream closes, a new id is kept, and the next registration uses it', async () => {
+    const push = await connected();
+    const before = await push.getToken();
+    const fetched = stubFetch(registered('after'));
+    const next = await push.endIdentity();
+    expect(next).not.toBe(before);
+    expect(stream().readyState).toBe(FakeEventSource.CLOSED);
+    expect(await AsyncStorage.getItem('webPushId')).toBe(next);
+    await expect(push.getToken()).resolves.toBe(next);
+
+    const registration = push.registerDevice();
+    await waitForStream(2);
+    stream().open();
+    await registration;
+    expect(fetched.only().headers.Token).toBe(next);
+    expect(stream().url).toBe(`${AppConfig.DEFAULT_URL}push/stream?id=after`);
+  });
+
+  it('asks the filter before the page or the system tray sees a message, keeping their order', async () => {
+    const push = await connected();
+    push.setDeliveryFilter(async (message) => message.data?.employeeId !== 'someone-else');
+    const foreground = jest.fn((_message: PushMessage) => {});
+    const background = jest.fn(async (_message: PushMessage) => {});
+    push.onMessage(foreground);
+    push.setBackgroundMessageHandler(background);
+
+    stream().send({ messageId: 'a', data: { employeeId: 'someone-else' } });
+    stream().send({ messageId: 'b', data: { hyperLinks: 'bell' } });
+    visibility = 'hidden';
+    stream().send({
+      messageId: 'c',
+      notification: { title: 'T' },
+      data: { employeeId: 'someone-else' },
+    });
+    stream().send({ messageId: 'd', notification: { title: 'Cho mọi máy' } });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Visibility is read when a message passes, after the filter.
+    expect(foreground.mock.calls.map(([m]) => m.messageId)).toEqual([]);
+    expect(background.mock.calls.map(([m]) => m.messageId)).toEqual(['b', 'd']);
+    expect(FakeNotification.shown.map((n) => n.title)).toEqual(['Cho mọi máy']);
+  });
+
+  it('hands on a message replayed after a reconnect once', async () => {
+    const push = await connected();
+    const received = jest.fn();
+    push.onMessage(received);
+    stream().send({ messageId: 'r1', data: {} }, 'r1');
+    stream().send({ messageId: 'r1', data: {} }, 'r1');
+    expect(received).toHaveBeenCalledTimes(1);
+  });
+
+  it('reconnects a stream silent for twice the ping interval, from its last event, and says so', async () => {
+    jest.useFakeTimers();
+    const fetched = stubFetch(registered('first'), registered('second'));
+    const push = loadWebPush();
+    const reconnected = jest.fn();
+    push.onReconnect(reconnected);
+    const registration = push.registerDevice();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    stream().open();
+    await registration;
+    stream().send({ messageId: 'm-1' }, 'm-1');
+
+    // Pings keep it alive.
+    await act(() => jest.advanceTimersByTimeAsync(40_000));
+    stream().ping();
+    await act(() => jest.advanceTimersByTimeAsync(40_000));
+    expect(FakeEventSource.opened).toHaveLength(1);
+    expect(fetched.calls).toHaveLength(1);
+
+    // Silent past 45 s: closed, registered anew, opened after the last event it had.
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(FakeEventSource.opened[0].readyState).toBe(FakeEventSource.CLOSED);
+    expect(fetched.calls).toHaveLength(2);
+    expect(stream().url).toBe(`${AppConfig.DEFAULT_URL}push/stream?id=second&lastEventId=m-1`);
+    expect(reconnected).not.toHaveBeenCalled();
+    stream().open();
+    expect(reconnected).toHaveBeenCalledTimes(1);
+
+    // The browser's own reconnect of a dropped stream is one too.
+    stream().drop();
+    stream().open();
+    expect(reconnected).toHaveBeenCalledTimes(2);
+    expect(FakeEventSource.opened).toHaveLength(2);
+  });
+
+  it('tries again at most 5 s apart while the relay does not answer', async () => {
+    jest.useFakeTimers();
+    const fetched = stubFetch(reply.json({ statusId: 503, messager: 'bận', data: null }, 503));
+    const push = loadWebPush();
+    await expect(push.registerDevice()).rejects.toThrow('bận');
+    const times: number[] = [];
+    for (let second = 1; second <= 20; second += 1) {
+      const before = fetched.calls.length;
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      if (fetched.calls.length > before) times.push(second);
+    }
+    // 1 s, then 2 s, then every 5 s.
+    expect(times).toEqual([1, 3, 8, 13, 18]);
+  });
+
   /** The newest stream the page opened. */
   function stream(): FakeEventSource {
     const last = FakeEventSource.opened.at(-1);
@@ -266,8 +384,8 @@ describe('push in a browser, over the relay', () => {
     return last;
   }
 
-  async function waitForStream() {
-    for (let i = 0; i < 50 && FakeEventSource.opened.length === 0; i += 1) {
+  async function waitForStream(count = 1) {
+    for (let i = 0; i < 50 && FakeEventSource.opened.length < count; i += 1) {
       await new Promise((resolve) => setImmediate(resolve));
     }
   }

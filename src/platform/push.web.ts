@@ -6,13 +6,31 @@
 // notification, and a click on one counts as a notification opened from the background.
 import { AppConfig } from '@/config';
 
-import { browserId } from './browserId';
+import { renewableBrowserId } from './browserId';
+import { createPushGate } from './pushGate';
 import { AuthorizationStatus } from './push.types';
 import type { PushMessage, PushService } from './push.types';
 import type * as BrowserPush from './webPushSubscription';
 
 /** The browser's push id lives under a key of its own, apart from the app's "fcmToken". */
-const relayId = browserId('webPushId');
+const PUSH_ID_KEY = 'webPushId';
+const pushId = renewableBrowserId(PUSH_ID_KEY);
+// A new id being drawn: a token asked for meanwhile is the new one.
+let renewing: Promise<string> | undefined;
+
+/** The relay's id of this browser; one being drawn anew is waited for. */
+async function relayId(): Promise<string> {
+  if (renewing) await renewing.catch(() => undefined);
+  return pushId.get();
+}
+
+// Another tab of this browser drew a new id at its sign-out: this tab takes it too, rather than
+// writing its old one back into a store the sign-out cleared.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('storage', (event: StorageEvent) => {
+    if (event.key === PUSH_ID_KEY && event.newValue) pushId.adopt(event.newValue);
+  });
+}
 
 type Listener = (message: PushMessage) => void;
 
@@ -20,6 +38,8 @@ const opened = new Set<Listener>();
 const foreground = new Set<Listener>();
 let background: ((message: PushMessage) => Promise<void>) | undefined;
 let clickedBeforeListening: PushMessage | null = null;
+const reconnected = new Set<() => void>();
+const gate = createPushGate();
 
 // Each subscription is an entry of its own, so one function subscribed twice is held twice.
 function subscribe(set: Set<Listener>, listener: Listener) {
@@ -87,14 +107,16 @@ function showSystemNotification(message: PushMessage): void {
   };
 }
 
-/** Hands a message to the foreground listeners, or to the background while the page is hidden. */
-function deliver(message: PushMessage): void {
-  if (document.visibilityState === 'visible') {
-    foreground.forEach((listener) => listener(message));
-    return;
-  }
-  void background?.(message).catch(() => {});
-  showSystemNotification(message);
+/** Message ids already handed on, so that a message replayed after a reconnect shows once. */
+const SEEN_KEPT = 200;
+const seen: string[] = [];
+
+function firstTime(messageId: string | undefined): boolean {
+  if (messageId === undefined) return true;
+  if (seen.includes(messageId)) return false;
+  seen.push(messageId);
+  if (seen.length > SEEN_KEPT) seen.shift();
+  return true;
 }
 
 // The browser's push service: its code loads on first use, never on the start path.
@@ -141,7 +163,27 @@ export async function endWebPushSubscription(): Promise<void> {
   await (await browserPush()).endSubscription();
 }
 
-const RETRY_MS = [1000, 3000, 10_000, 30_000];
+/**
+ * Hands a message to the foreground listeners, or to the background while the page is hidden,
+ * once the app's filter has let it through.
+ */
+function deliver(message: PushMessage): void {
+  if (!firstTime(message.messageId)) return;
+  void gate.pass(message, (passed) => {
+    if (document.visibilityState === 'visible') {
+      foreground.forEach((listener) => listener(passed));
+      return;
+    }
+    void background?.(passed).catch(() => {});
+    showSystemNotification(passed);
+  });
+}
+
+// Short pauses: the stream is back within seconds of the server answering again.
+const RETRY_MS = [1000, 2000, 5000];
+
+/** The relay pings every 20 s; a stream silent for this long is dead, though never closed. */
+const SILENCE_MS = 45_000;
 
 /** Like every request of the app, a registration without an answer in 30 s counts as failed. */
 const REGISTER_TIMEOUT_MS = 30_000;
@@ -174,48 +216,91 @@ async function registerWithRelay(): Promise<string> {
 
 let connection: Promise<void> | undefined;
 let source: EventSource | undefined;
+let watchdog: ReturnType<typeof setTimeout> | undefined;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// Counts the push identities of the page: work begun for an ended one stops.
+let generation = 0;
+let lastEventId: string | undefined;
+let wasOpen = false;
+
+function stopStream(): void {
+  source?.close();
+  source = undefined;
+  clearTimeout(watchdog);
+  clearTimeout(retryTimer);
+}
 
 /**
  * Registers with the relay and opens the stream; resolves once it is open. The browser reconnects
- * a dropped stream by itself; a stream the relay refuses (it restarted and forgot the
- * registration, say) is registered anew, after a growing pause.
+ * a dropped stream by itself; a stream the relay refuses, or one silent for too long, is
+ * registered anew after a short pause. A new stream names the last event it had, and the relay
+ * replays what came after.
  */
 function connect(attempt = 0): Promise<void> {
+  const identity = generation;
   return registerWithRelay().then(
     (stream) =>
       new Promise<void>((resolve, reject) => {
+        if (identity !== generation) {
+          reject(new Error('push relay: the push identity ended'));
+          return;
+        }
         let isOpen = false;
-        source?.close();
+        stopStream();
+        const after = lastEventId ? `&lastEventId=${encodeURIComponent(lastEventId)}` : '';
         const events = new EventSource(
-          `${AppConfig.DEFAULT_URL}push/stream?id=${encodeURIComponent(stream)}`,
+          `${AppConfig.DEFAULT_URL}push/stream?id=${encodeURIComponent(stream)}${after}`,
         );
         source = events;
+        const alive = () => {
+          clearTimeout(watchdog);
+          watchdog = setTimeout(() => {
+            if (source !== events) return;
+            events.close();
+            source = undefined;
+            retryLater(1, identity);
+          }, SILENCE_MS);
+        };
+        alive();
         events.onopen = () => {
           isOpen = true;
+          alive();
+          // Messages may have come while the stream was down: the app loads what it missed.
+          if (wasOpen) reconnected.forEach((listener) => listener());
+          wasOpen = true;
           resolve();
         };
         events.onmessage = (event: MessageEvent<string>) => {
+          alive();
+          if (event.lastEventId) lastEventId = event.lastEventId;
           const message = parseRelayMessage(event.data);
           if (message) deliver(message);
         };
+        events.addEventListener('ping', alive);
         events.onerror = () => {
-          if (events.readyState !== EventSource.CLOSED) return;
+          if (source !== events || events.readyState !== EventSource.CLOSED) return;
           events.close();
+          source = undefined;
+          clearTimeout(watchdog);
           if (!isOpen) reject(new Error('push relay: the stream was refused'));
-          retryLater(isOpen ? 0 : attempt + 1);
+          retryLater(isOpen ? 1 : attempt + 1, identity);
         };
       }),
     (error: unknown) => {
-      retryLater(attempt + 1);
+      retryLater(attempt + 1, identity);
       throw error;
     },
   );
 }
 
-function retryLater(attempt: number): void {
-  const pause = RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)];
-  setTimeout(() => {
-    connection = connect(attempt).catch(() => {});
+/** Connects again after the `failures`-th failure in a row. */
+function retryLater(failures: number, identity: number): void {
+  if (identity !== generation) return;
+  const pause = RETRY_MS[Math.min(failures - 1, RETRY_MS.length - 1)];
+  clearTimeout(retryTimer);
+  retryTimer = setTimeout(() => {
+    if (identity !== generation) return;
+    connection = connect(failures).catch(() => {});
   }, pause);
 }
 
@@ -236,6 +321,32 @@ function registerDevice(): Promise<void> {
     return connect();
   });
   return connection;
+}
+
+/** The sign-out: the stream closes, and the next registration uses a new id. */
+function endIdentity(): Promise<string> {
+  generation += 1;
+  stopStream();
+  connection = undefined;
+  lastEventId = undefined;
+  wasOpen = false;
+  const next = (async () => {
+    // The browser's push service stops delivering to the old subscription too.
+    await endWebPushSubscription().catch((error: unknown) => {
+      console.log(`push subscription not ended: ${String(error)}`);
+    });
+    const id = await pushId.renew();
+    const path = await pushPath();
+    if (path.kind === 'relay') return id;
+    listenToWorker(true);
+    return path.token;
+  })();
+  renewing = next;
+  const done = () => {
+    if (renewing === next) renewing = undefined;
+  };
+  next.then(done, done);
+  return next;
 }
 
 export const push: PushService = {
@@ -261,4 +372,13 @@ export const push: PushService = {
     listenToWorker();
   },
   onMessage: (listener) => subscribe(foreground, listener),
+  setDeliveryFilter: (filter) => gate.set(filter),
+  endIdentity,
+  onReconnect: (listener) => {
+    const entry = () => listener();
+    reconnected.add(entry);
+    return () => {
+      reconnected.delete(entry);
+    };
+  },
 };
