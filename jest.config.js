@@ -15,6 +15,9 @@ const shared = {
 module.exports = {
   // A cold run transforms the libraries first; a screen test's first render may take seconds.
   testTimeout: 30000,
+  // Half the cores: a second run, a build or a browser beside this one still gets its share,
+  // instead of every worker of both waiting on the others.
+  maxWorkers: '50%',
   projects: [
     // Everything, as on iOS (the framework's default platform).
     { ...shared, displayName: 'ios', preset: 'jest-expo' },

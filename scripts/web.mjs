@@ -53,6 +53,56 @@ function fingerprint(env, base) {
   return hash.digest('hex');
 }
 
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * Runs `work` while holding a lock beside `out`, so that two runs in one checkout (two test runs,
+ * a test run and a benchmark) never export into the same folder at once; the second one waits
+ * and then finds the export up to date. A lock left by a process that is gone is taken over.
+ */
+function withBuildLock(out, work) {
+  const lock = `${out}.lock`;
+  fs.mkdirSync(path.dirname(lock), { recursive: true });
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  let told = false;
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      fs.writeFileSync(path.join(lock, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let holder = NaN;
+      try {
+        holder = Number(fs.readFileSync(path.join(lock, 'pid'), 'utf8'));
+      } catch {
+        // the holder has made the folder but not yet written its id
+      }
+      if (Number.isInteger(holder) && holder > 0 && !alive(holder)) {
+        fs.rmSync(lock, { recursive: true, force: true });
+        continue;
+      }
+      if (!told) {
+        console.log(`waiting for another build of ${path.relative(root, out)} ...`);
+        told = true;
+      }
+      Atomics.wait(pause, 0, 0, 500);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 /**
  * Exports the web app into outDir unless the last export there was built from the same sources.
  * `project` builds another Expo project of this repository (the benchmark's blank app).
@@ -64,8 +114,12 @@ export function buildWeb({
   sourceMaps = false,
   project = '.',
 } = {}) {
-  const projectRoot = path.resolve(root, project);
   const out = path.resolve(root, outDir);
+  return withBuildLock(out, () => exportWeb({ env, out, outDir, force, sourceMaps, project }));
+}
+
+function exportWeb({ env, out, outDir, force, sourceMaps, project }) {
+  const projectRoot = path.resolve(root, project);
   const stamp = path.join(out, '.build-stamp');
   const fullEnv = { ...process.env, ...env };
   const print = fingerprint(fullEnv, projectRoot) + (sourceMaps ? ':maps' : '');

@@ -92,6 +92,10 @@ afterAll(() => {
 
 describe('Login fed generated replies', () => {
   it('signs in only with an employee and a text token, and keeps only records of that kind', async () => {
+    // A refused sign-in leaves the form as it was, so the next reply is tried on the same form, as
+    // an employee would try again; only a sign-in, which turns the screen into the profile, needs a
+    // fresh screen. Drawing the screen anew for every reply was most of this test's time.
+    let mounted = false;
     await fc.assert(
       fc.asyncProperty(fc.oneof(hostileReply, oddSignIn), async ({ status, body }) => {
         cases += 1;
@@ -109,10 +113,13 @@ describe('Login fed generated replies', () => {
         );
         stubFetch({ kind: 'reply', status, body });
 
-        renderWithProviders(
-          <Login navigation={{ navigate: jest.fn() } as never} route={{} as never} />,
-        );
-        await act(async () => {});
+        if (!mounted) {
+          renderWithProviders(
+            <Login navigation={{ navigate: jest.fn() } as never} route={{} as never} />,
+          );
+          await act(async () => {});
+          mounted = true;
+        }
         fireEvent.changeText(screen.getByTestId('login-username'), 'NV0017');
         fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
         await act(async () => {
@@ -125,6 +132,7 @@ describe('Login fed generated replies', () => {
         expect(await AsyncStorage.getItem('Notify')).toBe(INBOX);
         expect(await AsyncStorage.getItem('installed')).toBe('1');
         expect(secureEntries().fcmToken).toBe('push-token-0123456789');
+        listener.remove();
         if (record === undefined) {
           expect(screen.getByTestId('sign-in-form')).toBeTruthy();
           expect(stored).toBeNull();
@@ -133,7 +141,12 @@ describe('Login fed generated replies', () => {
           expect(notify).toEqual([]);
         } else {
           signIns += 1;
-          expect(screen.getByTestId('signed-in')).toBeTruthy();
+          // Unmounted first, so that a failing check below does not leave the profile for the
+          // next reply.
+          const signedIn = screen.queryByTestId('signed-in');
+          screen.unmount();
+          mounted = false;
+          expect(signedIn).toBeTruthy();
           expect(secureEntries().token).toBe(record.token);
           const kept: unknown = JSON.parse(stored!);
           expect(typeof kept === 'object' && kept !== null && !Array.isArray(kept)).toBe(true);
@@ -141,8 +154,6 @@ describe('Login fed generated replies', () => {
           expect(await AsyncStorage.getItem('employeeId')).toBe(String(record.employeeId));
           expect(notify).toEqual([true]);
         }
-        listener.remove();
-        screen.unmount();
       }),
       { numRuns: 80 },
     );

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';
 import { storeInbox } from './notifyFixtures';
 import { NotifyDetails } from './NotifyDetails';
@@ -44,6 +45,7 @@ const idOf = (value: unknown) =>
 
 let cases = 0;
 
+beforeAll(preloadLazyModules);
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

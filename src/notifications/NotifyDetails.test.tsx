@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';
 import { notifyItem, storeInbox } from './notifyFixtures';
 import { NotifyDetails } from './NotifyDetails';
@@ -28,6 +29,7 @@ function shownPage(): string | undefined {
   return frames[0]?.props.source.uri;
 }
 
+beforeAll(preloadLazyModules);
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.useFakeTimers({
