@@ -10,6 +10,7 @@ import { APP_HEADERS, envelope, registerApi } from './api';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { loadGuests } from './guests';
+import { registerPublicFiles } from './publicFiles';
 import { registerRelay } from './relay';
 import { seedDatabase } from './seed';
 import type { SignInLimits } from './signInLimit';
@@ -142,6 +143,7 @@ export async function startReferenceServer(
   addCors(api);
   addApiHeaders(api);
   await addCompression(api);
+  await registerPublicFiles(api);
   api.setErrorHandler((error: FastifyError, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
@@ -161,6 +163,7 @@ export async function startReferenceServer(
 
   addCors(site);
   await addCompression(site);
+  await registerPublicFiles(site);
   registerSite(site, { db, now: options.now });
 
   try {
