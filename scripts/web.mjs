@@ -197,6 +197,11 @@ export async function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
+    // Scripts go out as the web's standard names their type (the plugin's table has the old name).
+    const type = reply.getHeader('Content-Type');
+    if (typeof type === 'string' && type.startsWith('application/javascript')) {
+      reply.header('Content-Type', 'text/javascript; charset=utf-8');
+    }
     return payload;
   });
   await app.register(fastifyStatic, {

@@ -79,9 +79,9 @@ describe('the web app server', () => {
     ['/', 'no-cache', /^text\/html/],
     ['/index.html', 'no-cache', /^text\/html/],
     ['/NotifyDetails/7', 'no-cache', /^text\/html/],
-    ['/sw.js', 'no-cache', /javascript/],
+    ['/sw.js', 'no-cache', /^text\/javascript; charset=utf-8$/],
     ['/manifest.webmanifest', 'no-cache', /^application\/manifest\+json/],
-    [`/${BUNDLE}`, 'public, max-age=31536000, immutable', /javascript/],
+    [`/${BUNDLE}`, 'public, max-age=31536000, immutable', /^text\/javascript/],
     ['/assets/icon.0123abcd.png', 'public, max-age=31536000, immutable', /^image\/png/],
   ])('%s: 200, Cache-Control %s', async (pathname, cache, type) => {
     const reply = await get(pathname);
