@@ -7,10 +7,8 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   // Mutation runs copy the project there.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
-  // Libraries that ship untranspiled code (content-disposition, under the static-file plugin of
-  // the servers, ships ES modules only).
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-actions-sheet|react-native-toast-message|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-webview|@shopify/flash-list|lottie-react-native|content-disposition))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-actions-sheet|react-native-toast-message|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-webview|@shopify/flash-list|lottie-react-native))',
   ],
 };
 

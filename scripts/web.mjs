@@ -211,10 +211,12 @@ export async function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
     cacheControl: false,
     // A compressed copy never stands in for a file that is not there.
     allowedPath: (pathName, root) => fs.existsSync(path.join(root ?? base, pathName)),
-    setHeaders(reply, file) {
+    setHeaders(res, file) {
+      // The copy sent depends on what the browser accepts; caches must keep them apart.
+      res.setHeader('Vary', 'Accept-Encoding');
       // The page, the manifest and sw.js (which the browser must see change to find a new
       // version) are asked for anew each time.
-      reply.header(
+      res.setHeader(
         'Cache-Control',
         isHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );

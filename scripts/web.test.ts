@@ -91,17 +91,18 @@ describe('the web app server', () => {
   });
 
   it('answers an address with a file extension that names no file 404, never with the page', async () => {
-    for (const [pathname, status] of [
-      ['/_expo/static/js/web/missing.js', 404],
-      ['/icon.png', 404],
-      // Outside the export: refused.
-      ['/../package.json', 403],
-    ] as const) {
+    // The last one lies outside the export.
+    for (const pathname of ['/_expo/static/js/web/missing.js', '/icon.png', '/../package.json']) {
       const reply = await get(pathname, { 'accept-encoding': 'br, gzip' });
-      expect([pathname, reply.status]).toEqual([pathname, status]);
+      expect([pathname, reply.status]).toEqual([pathname, 404]);
       expect(reply.body.toString()).not.toMatch(/<title>|"name"/);
     }
-    // A compressed copy of a bundle that is gone is no stand-in for it.
+    // A compressed copy of a bundle that is gone is no stand-in for it: neither one left from
+    // before the server started nor one that appeared since.
+    write('_expo/static/js/web/Late-gone.js.gz', zlib.gzipSync('late'));
+    expect(
+      (await get('/_expo/static/js/web/Late-gone.js', { 'accept-encoding': 'gzip' })).status,
+    ).toBe(404);
     expect(
       (await get('/_expo/static/js/web/Login-gone.js', { 'accept-encoding': 'br' })).status,
     ).toBe(404);
