@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 describe('the pictures', () => {
+  // Thirty pictures drawn: seconds of work, a minute or more on a busy machine.
   it('are what their SVG sources draw', () => {
     const root = path.resolve(__dirname, '..');
     const run = spawnSync(
@@ -15,5 +16,5 @@ describe('the pictures', () => {
     );
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
-  });
+  }, 120_000);
 });

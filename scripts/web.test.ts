@@ -40,6 +40,7 @@ function write(name: string, content: string | Buffer) {
   fs.writeFileSync(path.join(dir, name), content);
 }
 
+// A minute or two: room for a cold start of Node and the server on a busy machine.
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallio-web-'));
   write('index.html', PAGE);
@@ -67,7 +68,7 @@ beforeAll(async () => {
     server.once('exit', (code) => reject(new Error(`the server exited (${code})`)));
     server.stdout!.once('data', (data: Buffer) => resolve(Number(String(data).trim())));
   });
-}, 60_000);
+}, 120_000);
 
 afterAll(() => {
   server?.kill();

@@ -66,11 +66,14 @@ function transform(name: 'translateX' | 'translateY' | 'scale'): number {
   return entry![name];
 }
 
-/** The banner's vertical offset at each millisecond from now up to `until`. */
+/**
+ * The banner's vertical offset every 4 ms from now up to `until`: several samples within each
+ * animation frame (16 ms), so no frame's offset is missed.
+ */
 function sampleY(until: number): number[] {
   const samples: number[] = [];
   while (now < until) {
-    advanceTo(now + 1);
+    advanceTo(Math.min(now + 4, until));
     if (screen.queryByTestId('in-app-banner')) samples.push(transform('translateY'));
   }
   return samples;
