@@ -1,6 +1,7 @@
 /** Unit and component tests; the browser tests live in e2e/ and run under Playwright. */
 const shared = {
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./test/afterEnv.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
