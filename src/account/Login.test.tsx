@@ -15,6 +15,7 @@ import { failSecureStore, resetSecureStoreFake, secureEntries } from '@/platform
 import { resetSystemFake } from '@/platform/system.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
+import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';
 import { paddedEdges } from '../../test/safeArea';
 import { Login } from './Login';
@@ -63,6 +64,9 @@ async function press() {
     fireEvent.press(screen.getByTestId('login-button'));
   });
 }
+
+// The sheet library loads before the cases, not inside the first one to open a sheet.
+beforeAll(preloadLazyModules);
 
 beforeEach(async () => {
   pushFake.reset();

@@ -5,6 +5,7 @@ import * as SafeArea from 'react-native-safe-area-context';
 import { AppConfig } from '@/config';
 
 import { reply, stubFetch } from '../../test/fetchStub';
+import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';
 import { HeaderTransparent } from './HeaderTransparent';
 import { Home } from './Home';
@@ -27,6 +28,9 @@ function shownPage(): string | undefined {
   expect(frames.length).toBeLessThanOrEqual(1);
   return frames[0]?.props.source.uri;
 }
+
+// The sheet library loads before the cases, not inside the first one to open a sheet.
+beforeAll(preloadLazyModules);
 
 describe('HeaderTransparent', () => {
   afterEach(() => jest.useRealTimers());
