@@ -9,7 +9,10 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   reporter: [['list']],
-  outputDir: 'test-results',
+  // A run at another port offset keeps its traces apart from a run beside it.
+  outputDir: process.env.E2E_PORT_OFFSET
+    ? `test-results/offset-${process.env.E2E_PORT_OFFSET}`
+    : 'test-results',
   use: {
     baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 390, height: 844 },

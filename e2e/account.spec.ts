@@ -90,6 +90,17 @@ test.describe('account', () => {
     await page.getByTestId('profile-avatar').click();
     const dialog = page.getByRole('alertdialog', { name: 'Đăng xuất' });
     await expect(dialog).toContainText('Bạn muốn thoát tài khoản này(y/n)?');
+    // Focus is on its first button; Escape backs out through "NO" and keeps the employee in.
+    await expect(dialog.getByRole('button', { name: 'NO' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'YES' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'NO' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('line-employeeName')).toBeVisible();
+
+    await page.getByTestId('profile-avatar').click();
     await dialog.getByRole('button', { name: 'YES' }).click();
 
     await expect(username).toHaveValue('');

@@ -88,7 +88,11 @@ export { expect };
  * test-results/, so that a test run leaves the tree as it was.
  */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env.UPDATE_SCREENSHOTS === '1' ? 'docs' : 'test-results/screenshots';
+  const offset = process.env.E2E_PORT_OFFSET;
+  const dir =
+    process.env.UPDATE_SCREENSHOTS === '1'
+      ? 'docs'
+      : `test-results/${offset ? `offset-${offset}/` : ''}screenshots`;
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 

@@ -184,7 +184,10 @@ test.describe('the installable web app', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     });
 
-    /** A new build: the page changes, the worker is built anew, and one old bundle is gone. */
+    /**
+     * A new build: the page changes, the worker is built anew, one old bundle is gone, and the
+     * compressed copies are brought up to date.
+     */
     function deploy(): string {
       const page = path.join(dir, 'index.html');
       fs.writeFileSync(
@@ -207,6 +210,13 @@ test.describe('the installable web app', () => {
       const bundles = path.join(dir, '_expo', 'static', 'js', 'web');
       const login = fs.readdirSync(bundles).find((name) => name.startsWith('Login-'))!;
       fs.rmSync(path.join(bundles, login));
+      // As a build does: the compressed copies follow the files they stand for.
+      const compressed = spawnSync(
+        process.execPath,
+        [path.join(root, 'scripts/precompress.mjs'), dir],
+        { encoding: 'utf8' },
+      );
+      expect(compressed.status, compressed.stderr).toBe(0);
       return login;
     }
 

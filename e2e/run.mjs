@@ -91,7 +91,9 @@ async function main() {
 
   try {
     const out = buildWeb({
-      outDir: 'web-build/e2e',
+      // Its own export per offset: the export has the ports built in, so two runs beside each
+      // other in one checkout would otherwise rebuild one folder under each other's feet.
+      outDir: OFFSET ? `web-build/e2e-${OFFSET}` : 'web-build/e2e',
       // EXPO_PUBLIC_E2E compiles in the switches that only browser tests use (the web update
       // service's driver); every other build leaves them out.
       env: { ...appSettings(apiUrl, siteUrl), EXPO_PUBLIC_E2E: '1' },

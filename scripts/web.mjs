@@ -2,11 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+
+import { precompress } from './precompress.mjs';
 import { finishExport } from './webPage.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,6 +57,56 @@ function fingerprint(env, base) {
   return hash.digest('hex');
 }
 
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * Runs `work` while holding a lock beside `out`, so that two runs in one checkout (two test runs,
+ * a test run and a benchmark) never export into the same folder at once; the second one waits
+ * and then finds the export up to date. A lock left by a process that is gone is taken over.
+ */
+function withBuildLock(out, work) {
+  const lock = `${out}.lock`;
+  fs.mkdirSync(path.dirname(lock), { recursive: true });
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  let told = false;
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      fs.writeFileSync(path.join(lock, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let holder = NaN;
+      try {
+        holder = Number(fs.readFileSync(path.join(lock, 'pid'), 'utf8'));
+      } catch {
+        // the holder has made the folder but not yet written its id
+      }
+      if (Number.isInteger(holder) && holder > 0 && !alive(holder)) {
+        fs.rmSync(lock, { recursive: true, force: true });
+        continue;
+      }
+      if (!told) {
+        console.log(`waiting for another build of ${path.relative(root, out)} ...`);
+        told = true;
+      }
+      Atomics.wait(pause, 0, 0, 500);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 /**
  * Exports the web app into outDir unless the last export there was built from the same sources.
  * `project` builds another Expo project of this repository (the benchmark's blank app).
@@ -66,8 +118,12 @@ export function buildWeb({
   sourceMaps = false,
   project = '.',
 } = {}) {
-  const projectRoot = path.resolve(root, project);
   const out = path.resolve(root, outDir);
+  return withBuildLock(out, () => exportWeb({ env, out, outDir, force, sourceMaps, project }));
+}
+
+function exportWeb({ env, out, outDir, force, sourceMaps, project }) {
+  const projectRoot = path.resolve(root, project);
   const stamp = path.join(out, '.build-stamp');
   const fullEnv = { ...process.env, ...env };
   const print = fingerprint(fullEnv, projectRoot) + (sourceMaps ? ':maps' : '');
@@ -107,73 +163,76 @@ export function buildWeb({
     if (worker.status !== 0)
       throw new Error(`building the service worker failed (${worker.status})`);
   }
+  precompress(out);
   fs.writeFileSync(stamp, print);
   return out;
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.mp3': 'audio/mpeg',
-  '.lottie': 'application/zip',
-  '.ico': 'image/x-icon',
+/** Sent with every reply of the app's server; a host that serves the export must send them too. */
+export const SECURITY_HEADERS = {
+  // The page is never drawn inside another site's frame (a frame-ancestors rule has no effect
+  // in the page's own meta policy, so it travels as a header).
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
 };
 
-const COMPRESSED = /^\.(html|js|css|json|webmanifest|svg|ttf|map)$/i;
+/** Only names that carry a content hash are kept for long. */
+function isHashed(file) {
+  return (
+    file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`)
+  );
+}
 
-/** Serves an export; route paths (no file extension) get index.html, so every route's address loads the app. */
-export function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
+/**
+ * Serves an export with its compressed copies; route paths (no file extension) get index.html,
+ * so every route's address loads the app. Resolves with the listening `http.Server`.
+ */
+export async function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
   const base = path.resolve(dir);
-  const server = http.createServer((req, res) => {
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let file = path.join(base, pathname);
-    if (!file.startsWith(base + path.sep) && file !== base) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      // A missing file is not found, so that a bundle gone with a deploy fails as a load (which the
-      // app retries) and is never run as the page's HTML.
-      if (path.extname(pathname) !== '') {
-        res.writeHead(404, { 'Cache-Control': 'no-cache' }).end();
-        return;
-      }
-      file = path.join(base, 'index.html');
-    }
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // Only names that carry a content hash are kept for long; the page, the manifest and sw.js
-    // (which the browser must see change to find a new version) are asked for anew each time.
-    const immutable =
-      file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
-    // Compressed as any production host sends text: the figures of a load depend on it.
-    const gzip =
-      COMPRESSED.test(path.extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      Vary: 'Accept-Encoding',
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-    });
-    const body = fs.createReadStream(file);
-    if (gzip) body.pipe(zlib.createGzip()).pipe(res);
-    else body.pipe(res);
+  precompress(base);
+  const app = Fastify({
+    logger: false,
+    // An address that is not even valid (broken percent-escapes) is a bare 400.
+    frameworkErrors: (_error, _request, reply) => reply.code(400).headers(SECURITY_HEADERS).send(),
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(SECURITY_HEADERS);
+    // Scripts go out as the web's standard names their type (the plugin's table has the old name).
+    const type = reply.getHeader('Content-Type');
+    if (typeof type === 'string' && type.startsWith('application/javascript')) {
+      reply.header('Content-Type', 'text/javascript; charset=utf-8');
+    }
+    return payload;
   });
+  await app.register(fastifyStatic, {
+    root: base,
+    preCompressed: true,
+    // Cache-Control is ours: set below, file by file.
+    cacheControl: false,
+    // A compressed copy never stands in for a file that is not there.
+    allowedPath: (pathName, root) => fs.existsSync(path.join(root ?? base, pathName)),
+    setHeaders(res, file) {
+      // The copy sent depends on what the browser accepts; caches must keep them apart.
+      res.setHeader('Vary', 'Accept-Encoding');
+      // The page, the manifest and sw.js (which the browser must see change to find a new
+      // version) are asked for anew each time.
+      res.setHeader(
+        'Cache-Control',
+        isHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    // A missing file is not found, so that a bundle gone with a deploy fails as a load (which the
+    // app retries) and is never run as the page's HTML.
+    if (path.extname(pathname) !== '' || !['GET', 'HEAD'].includes(request.method)) {
+      return reply.code(404).header('Cache-Control', 'no-cache').send();
+    }
+    return reply.sendFile('index.html');
+  });
+  await app.listen({ port, host });
+  return app.server;
 }

@@ -726,6 +726,24 @@ describe('requests from the browser', () => {
     expectRefusal(status, body);
   });
 
+  it.each([
+    ['images/news-01.png', 'images/news-01.png'],
+    // The jobs picture is asked for as .jpg and kept as .png.
+    ['upload/vieclam.jpg', 'upload/vieclam.png'],
+  ])('sends the picture %s whole, for five minutes, with an ETag', async (address, file) => {
+    const response = await call(address);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('cache-control')).toBe('public, max-age=300');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    const bytes = await response.bytes();
+    expect(bytes.equals(fs.readFileSync(path.join(__dirname, 'public', file)))).toBe(true);
+    const again = await call(address, {
+      headers: { 'If-None-Match': response.headers.get('etag')! },
+    });
+    expect(again.status).toBe(304);
+  });
+
   it.each(['..%2Fapp.ts', '%2e%2e/%2e%2e/package.json', 'images/..%2F..%2Fapi.ts'])(
     'serves no file outside the public folder (%s)',
     async (path) => {

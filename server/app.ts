@@ -11,6 +11,7 @@ import type { Db } from './db';
 import { openDatabase } from './db';
 import { loadGuests } from './guests';
 import type { RelayLimits } from './relay';
+import { registerPublicFiles } from './publicFiles';
 import { registerRelay } from './relay';
 import { seedDatabase } from './seed';
 import type { SignInLimits } from './signInLimit';
@@ -174,6 +175,7 @@ export async function startReferenceServer(
   addCors(api);
   addApiHeaders(api);
   await addCompression(api);
+  await registerPublicFiles(api);
   api.setErrorHandler((error: FastifyError, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
@@ -207,6 +209,7 @@ export async function startReferenceServer(
 
   addCors(site);
   await addCompression(site);
+  await registerPublicFiles(site);
   registerSite(site, { db, now: options.now });
 
   try {

@@ -1,24 +1,10 @@
 // Files under server/public/, served below both the API root and the site root.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
 export const PUBLIC_DIR = path.resolve(__dirname, 'public');
-
-const TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.html': 'text/html; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.pdf': 'application/pdf',
-};
 
 // Addresses the app asks for whose picture we keep in another format.
 const STAND_INS: Record<string, string> = {
@@ -48,15 +34,18 @@ export function resolvePublicFile(urlPath: string, base = PUBLIC_DIR): string | 
   return undefined;
 }
 
+/** Lets an app send public files (`sendPublicFile`); it serves no route by itself. */
+export async function registerPublicFiles(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, { root: PUBLIC_DIR, serve: false });
+}
+
 /** Sends the public file the request names; false when there is none. */
 export function sendPublicFile(request: FastifyRequest, reply: FastifyReply): boolean {
   const file = resolvePublicFile(request.url);
   if (file === undefined) return false;
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  reply
-    .header('Content-Type', type)
+  void reply
     .header('Cache-Control', 'public, max-age=300')
     .header('X-Content-Type-Options', 'nosniff')
-    .send(fs.readFileSync(file));
+    .sendFile(path.relative(PUBLIC_DIR, file), PUBLIC_DIR, { cacheControl: false });
   return true;
 }

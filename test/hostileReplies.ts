@@ -6,35 +6,43 @@ import fc from 'fast-check';
  * texts, HTML where JSON belongs, bare JSON values, empty and truncated bodies; under any status.
  */
 const anyValue = fc.jsonValue({ maxDepth: 2 });
-const longText = fc.string({ minLength: 2000, maxLength: 20000 });
-const record = fc.dictionary(
-  fc.constantFrom(
-    'id',
-    'title',
-    'body',
-    'content',
-    'token',
-    'employeeId',
-    'DocumentName',
-    'documentList',
-    'FileUrl',
-    'View',
-    'createdDate',
-    'hyperLinks',
-    'newsId',
-  ),
-  fc.oneof(fc.string(), fc.integer(), longText, anyValue),
+// Built from a short generated piece: generating 20,000 characters one by one, and lists of two
+// thousand records full of them, cost most of a run's time and found nothing more.
+const longText = fc
+  .tuple(fc.string({ minLength: 1, maxLength: 40 }), fc.integer({ min: 2000, max: 20000 }))
+  .map(([piece, length]) => piece.repeat(Math.ceil(length / piece.length)).slice(0, length));
+const keys = fc.constantFrom(
+  'id',
+  'title',
+  'body',
+  'content',
+  'token',
+  'employeeId',
+  'DocumentName',
+  'documentList',
+  'FileUrl',
+  'View',
+  'createdDate',
+  'hyperLinks',
+  'newsId',
 );
+const record = fc.dictionary(keys, fc.oneof(fc.string(), fc.integer(), longText, anyValue));
+// A huge list repeats a few generated records, so that its size, not its making, is what is tested.
+const hugeList = fc
+  .tuple(
+    fc.array(fc.dictionary(keys, fc.oneof(fc.string(), fc.integer(), anyValue)), {
+      minLength: 1,
+      maxLength: 5,
+    }),
+    fc.integer({ min: 500, max: 2000 }),
+  )
+  .map(([few, length]) => Array.from({ length }, (_, i) => few[i % few.length]));
 
 const envelope = fc.record(
   {
     statusId: fc.oneof(fc.constant(200), fc.constant('200'), fc.integer(), anyValue),
     messager: fc.oneof(fc.string(), anyValue, longText),
-    data: fc.oneof(
-      fc.array(fc.oneof(record, anyValue), { maxLength: 8 }),
-      fc.array(record, { minLength: 500, maxLength: 2000 }),
-      anyValue,
-    ),
+    data: fc.oneof(fc.array(fc.oneof(record, anyValue), { maxLength: 8 }), hugeList, anyValue),
   },
   { requiredKeys: [] },
 );

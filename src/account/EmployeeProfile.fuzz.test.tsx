@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { pushFake } from '@/platform/push.fake';
 import { resetSecureStoreFake } from '@/platform/secureStore.fake';
 
+import { fuzzParts } from '../../test/fuzzParts';
 import { renderWithProviders } from '../../test/render';
 import { Login } from './Login';
 
@@ -64,51 +65,54 @@ afterAll(() => {
 });
 
 describe('EmployeeProfile fed odd stored records', () => {
-  it('draws every line as text for a record with employeeId, the form otherwise, and keeps the record', async () => {
-    await fc.assert(
-      fc.asyncProperty(storedText, async (text) => {
-        cases += 1;
-        pushFake.reset();
-        resetSecureStoreFake();
-        await AsyncStorage.clear();
-        await AsyncStorage.setItem('employee', text);
+  it.each(fuzzParts(100, 25))(
+    'draws every line as text for a record with employeeId, the form otherwise, and keeps the record (part %i)',
+    async (_part, runs) => {
+      await fc.assert(
+        fc.asyncProperty(storedText, async (text) => {
+          cases += 1;
+          pushFake.reset();
+          resetSecureStoreFake();
+          await AsyncStorage.clear();
+          await AsyncStorage.setItem('employee', text);
 
-        renderWithProviders(
-          <Login navigation={{ navigate: jest.fn() } as never} route={{} as never} />,
-        );
-        await act(async () => {});
+          renderWithProviders(
+            <Login navigation={{ navigate: jest.fn() } as never} route={{} as never} />,
+          );
+          await act(async () => {});
 
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          parsed = undefined;
-        }
-        const isRecord =
-          typeof parsed === 'object' &&
-          parsed !== null &&
-          !Array.isArray(parsed) &&
-          'employeeId' in parsed;
-        if (isRecord) {
-          profiles += 1;
-          const record = parsed as Record<string, unknown>;
-          const lines = screen.getAllByTestId(/^line-/);
-          expect(lines).toHaveLength(MEMBERS.length);
-          for (const line of lines) {
-            const member = String(line.props.testID).slice('line-'.length);
-            const shown = textOf(line as unknown as Node);
-            expect(shown).not.toMatch(/\[object Object\]|undefined/);
-            const value = record[member];
-            if (typeof value === 'string') expect(shown.endsWith(value)).toBe(true);
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            parsed = undefined;
           }
-        } else {
-          expect(screen.getByTestId('sign-in-form')).toBeTruthy();
-        }
-        // Reading is no reason to change what is stored.
-        expect(await AsyncStorage.getItem('employee')).toBe(text);
-        screen.unmount();
-      }),
-      { numRuns: 100 },
-    );
-  });
+          const isRecord =
+            typeof parsed === 'object' &&
+            parsed !== null &&
+            !Array.isArray(parsed) &&
+            'employeeId' in parsed;
+          if (isRecord) {
+            profiles += 1;
+            const record = parsed as Record<string, unknown>;
+            const lines = screen.getAllByTestId(/^line-/);
+            expect(lines).toHaveLength(MEMBERS.length);
+            for (const line of lines) {
+              const member = String(line.props.testID).slice('line-'.length);
+              const shown = textOf(line as unknown as Node);
+              expect(shown).not.toMatch(/\[object Object\]|undefined/);
+              const value = record[member];
+              if (typeof value === 'string') expect(shown.endsWith(value)).toBe(true);
+            }
+          } else {
+            expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+          }
+          // Reading is no reason to change what is stored.
+          expect(await AsyncStorage.getItem('employee')).toBe(text);
+          screen.unmount();
+        }),
+        runs,
+      );
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { pushFake } from '@/platform/push.fake';
 import { secureStore } from '@/platform/secureStore';
 import { resetSecureStoreFake, secureEntries } from '@/platform/secureStore.fake';
 
+import { fuzzParts } from '../../test/fuzzParts';
 import { stubFetch } from '../../test/fetchStub';
 import { hostileReply } from '../../test/hostileReplies';
 import { renderWithProviders } from '../../test/render';
@@ -91,60 +92,74 @@ afterAll(() => {
 });
 
 describe('Login fed generated replies', () => {
-  it('signs in only with an employee and a text token, and keeps only records of that kind', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.oneof(hostileReply, oddSignIn), async ({ status, body }) => {
-        cases += 1;
-        pushFake.reset();
-        resetSecureStoreFake();
-        await AsyncStorage.clear();
-        await AsyncStorage.multiSet([
-          ['installed', '1'],
-          ['Notify', INBOX],
-        ]);
-        await secureStore.setItem('fcmToken', 'push-token-0123456789');
-        const notify: boolean[] = [];
-        const listener = DeviceEventEmitter.addListener('NOTIFY', (flag: boolean) =>
-          notify.push(flag),
-        );
-        stubFetch({ kind: 'reply', status, body });
+  it.each(fuzzParts(80, 10))(
+    'signs in only with an employee and a text token, and keeps only records of that kind (part %i)',
+    async (_part, runs) => {
+      // A refused sign-in leaves the form as it was, so the next reply is tried on the same form, as
+      // an employee would try again; only a sign-in, which turns the screen into the profile, needs a
+      // fresh screen. Drawing the screen anew for every reply was most of this test's time.
+      let mounted = false;
+      await fc.assert(
+        fc.asyncProperty(fc.oneof(hostileReply, oddSignIn), async ({ status, body }) => {
+          cases += 1;
+          pushFake.reset();
+          resetSecureStoreFake();
+          await AsyncStorage.clear();
+          await AsyncStorage.multiSet([
+            ['installed', '1'],
+            ['Notify', INBOX],
+          ]);
+          await secureStore.setItem('fcmToken', 'push-token-0123456789');
+          const notify: boolean[] = [];
+          const listener = DeviceEventEmitter.addListener('NOTIFY', (flag: boolean) =>
+            notify.push(flag),
+          );
+          stubFetch({ kind: 'reply', status, body });
 
-        renderWithProviders(
-          <Login navigation={{ navigate: jest.fn() } as never} route={{} as never} />,
-        );
-        await act(async () => {});
-        fireEvent.changeText(screen.getByTestId('login-username'), 'NV0017');
-        fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
-        await act(async () => {
-          fireEvent.press(screen.getByTestId('login-button'));
-        });
+          if (!mounted) {
+            renderWithProviders(
+              <Login navigation={{ navigate: jest.fn() } as never} route={{} as never} />,
+            );
+            await act(async () => {});
+            mounted = true;
+          }
+          fireEvent.changeText(screen.getByTestId('login-username'), 'NV0017');
+          fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+          await act(async () => {
+            fireEvent.press(screen.getByTestId('login-button'));
+          });
 
-        const record = signInRecord(body);
-        const stored = await AsyncStorage.getItem('employee');
-        // What was kept before is never lost.
-        expect(await AsyncStorage.getItem('Notify')).toBe(INBOX);
-        expect(await AsyncStorage.getItem('installed')).toBe('1');
-        expect(secureEntries().fcmToken).toBe('push-token-0123456789');
-        if (record === undefined) {
-          expect(screen.getByTestId('sign-in-form')).toBeTruthy();
-          expect(stored).toBeNull();
-          expect(await AsyncStorage.getItem('employeeId')).toBeNull();
-          expect(secureEntries().token).toBeUndefined();
-          expect(notify).toEqual([]);
-        } else {
-          signIns += 1;
-          expect(screen.getByTestId('signed-in')).toBeTruthy();
-          expect(secureEntries().token).toBe(record.token);
-          const kept: unknown = JSON.parse(stored!);
-          expect(typeof kept === 'object' && kept !== null && !Array.isArray(kept)).toBe(true);
-          expect(kept).not.toHaveProperty('token');
-          expect(await AsyncStorage.getItem('employeeId')).toBe(String(record.employeeId));
-          expect(notify).toEqual([true]);
-        }
-        listener.remove();
-        screen.unmount();
-      }),
-      { numRuns: 80 },
-    );
-  });
+          const record = signInRecord(body);
+          const stored = await AsyncStorage.getItem('employee');
+          // What was kept before is never lost.
+          expect(await AsyncStorage.getItem('Notify')).toBe(INBOX);
+          expect(await AsyncStorage.getItem('installed')).toBe('1');
+          expect(secureEntries().fcmToken).toBe('push-token-0123456789');
+          listener.remove();
+          if (record === undefined) {
+            expect(screen.getByTestId('sign-in-form')).toBeTruthy();
+            expect(stored).toBeNull();
+            expect(await AsyncStorage.getItem('employeeId')).toBeNull();
+            expect(secureEntries().token).toBeUndefined();
+            expect(notify).toEqual([]);
+          } else {
+            signIns += 1;
+            // Unmounted first, so that a failing check below does not leave the profile for the
+            // next reply.
+            const signedIn = screen.queryByTestId('signed-in');
+            screen.unmount();
+            mounted = false;
+            expect(signedIn).toBeTruthy();
+            expect(secureEntries().token).toBe(record.token);
+            const kept: unknown = JSON.parse(stored!);
+            expect(typeof kept === 'object' && kept !== null && !Array.isArray(kept)).toBe(true);
+            expect(kept).not.toHaveProperty('token');
+            expect(await AsyncStorage.getItem('employeeId')).toBe(String(record.employeeId));
+            expect(notify).toEqual([true]);
+          }
+        }),
+        runs,
+      );
+    },
+  );
 });

@@ -18,6 +18,7 @@ import { failSecureStore, resetSecureStoreFake, secureEntries } from '@/platform
 import { resetSystemFake } from '@/platform/system.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
+import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';
 import { paddedEdges } from '../../test/safeArea';
 import { Login, PUSH_UNAVAILABLE_TEXT } from './Login';
@@ -66,6 +67,9 @@ async function press() {
     fireEvent.press(screen.getByTestId('login-button'));
   });
 }
+
+// The sheet library loads before the cases, not inside the first one to open a sheet.
+beforeAll(preloadLazyModules);
 
 beforeEach(async () => {
   pushFake.reset();

@@ -7,6 +7,7 @@ import { AppConfig } from '@/config';
 import { resetStartForTests } from '@/lib/startup';
 
 import { reply, stubFetch } from '../../test/fetchStub';
+import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';
 import { HeaderTransparent } from './HeaderTransparent';
 import { Home } from './Home';
@@ -32,6 +33,9 @@ function shownPage(): string | undefined {
   // A page off the company's hosts is offered by its address instead of framed.
   return frame.props.source?.uri ?? within(frame).queryByText(/^https?:/)?.props.children;
 }
+
+// The sheet library loads before the cases, not inside the first one to open a sheet.
+beforeAll(preloadLazyModules);
 
 describe('HeaderTransparent', () => {
   afterEach(() => jest.useRealTimers());

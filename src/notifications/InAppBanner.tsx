@@ -8,10 +8,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ViewStyle } from 'react-native';
+import type { EasingFunction, ViewStyle } from 'react-native';
 import {
   Animated,
   Dimensions,
+  Easing,
   Platform,
   Pressable,
   StatusBar,
@@ -31,8 +32,6 @@ import { gotoLink, viaNavigator } from '@/navigation/gotoLink';
 import { hitSlopFor } from '@/ui/hitArea';
 import { TouchReach } from '@/ui/TouchReach';
 
-import type { EasingCurve } from './easing';
-import { bounce, easeInOut, elastic } from './easing';
 import type { BannerAnimation, BannerPosition, InAppBannerProps } from './bannerTypes';
 import { textOf } from './inbox';
 import { NATIVE_DRIVER } from './nativeDriver';
@@ -61,7 +60,7 @@ interface Motion {
   start: number;
   end: number;
   exitEnd: number;
-  easing: EasingCurve;
+  easing: EasingFunction;
   animationStyle: Animated.WithAnimatedObject<ViewStyle>;
 }
 
@@ -73,7 +72,7 @@ function motionOf(animation: BannerAnimation, position: BannerPosition, values: 
       start: 0,
       end: 1,
       exitEnd: 0,
-      easing: bounce,
+      easing: Easing.bounce,
       animationStyle: {
         opacity: value.interpolate({ inputRange: [0, 0.4, 1], outputRange: [0, 1, 1] }),
         transform: [{ scale: value.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }) }],
@@ -87,7 +86,7 @@ function motionOf(animation: BannerAnimation, position: BannerPosition, values: 
       start: -WINDOW.width,
       end: 0,
       exitEnd: WINDOW.width,
-      easing: elastic(0.8),
+      easing: Easing.elastic(0.8),
       animationStyle: { transform: [{ translateX: value }] },
     };
   }
@@ -98,7 +97,7 @@ function motionOf(animation: BannerAnimation, position: BannerPosition, values: 
     start: 0,
     end: 1,
     exitEnd: 0,
-    easing: bounce,
+    easing: Easing.bounce,
     animationStyle: {
       transform: [
         { translateY: value.interpolate({ inputRange: [0, 0.3, 1], outputRange: offsets }) },
@@ -153,7 +152,7 @@ export const InAppBanner = memo(function InAppBanner({
       Animated.timing(motion.value, {
         toValue: motion.exitEnd,
         duration,
-        easing: easeInOut,
+        easing: Easing.inOut(Easing.ease),
         useNativeDriver: NATIVE_DRIVER,
       }).start(({ finished }) => {
         // An exit cut short by a newer message's entrance leaves that message on screen.

@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import type { PushMessage } from '@/platform/push.types';
 import { emit } from '@/lib/events';
 
+import { fuzzParts } from '../../test/fuzzParts';
 import { testNavigator } from '../../test/navigator';
 import { InAppMessager } from './InAppMessager';
 
@@ -58,39 +59,42 @@ afterAll(() => {
 });
 
 describe('InAppMessager fed odd push messages', () => {
-  it('never fails, draws only text, and a tap opens only a known screen', async () => {
-    const { Navigator, ref } = testNavigator();
-    render(
-      <Navigator>
-        <InAppMessager animation="slideY" position="top" messageHeight={100} navigation={ref} />
-      </Navigator>,
-    );
-    const navigate = jest.spyOn(ref, 'navigate');
-    await fc.assert(
-      fc.asyncProperty(oddMessage, async (message) => {
-        cases += 1;
-        await act(async () => {
-          emit('InApp-Mess', message as PushMessage);
-          for (let i = 0; i < 10; i += 1) await Promise.resolve();
-        });
-        act(() => {
-          jest.advanceTimersByTime(800);
-        });
-        const banner = screen.queryByTestId('in-app-banner-touch');
-        if (banner) {
-          for (const line of screen.UNSAFE_getAllByProps({ numberOfLines: 1 })) {
-            expect(['string', 'number']).toContain(typeof line.props.children);
+  it.each(fuzzParts(150, 25))(
+    'never fails, draws only text, and a tap opens only a known screen (part %i)',
+    async (_part, runs) => {
+      const { Navigator, ref } = testNavigator();
+      render(
+        <Navigator>
+          <InAppMessager animation="slideY" position="top" messageHeight={100} navigation={ref} />
+        </Navigator>,
+      );
+      const navigate = jest.spyOn(ref, 'navigate');
+      await fc.assert(
+        fc.asyncProperty(oddMessage, async (message) => {
+          cases += 1;
+          await act(async () => {
+            emit('InApp-Mess', message as PushMessage);
+            for (let i = 0; i < 10; i += 1) await Promise.resolve();
+          });
+          act(() => {
+            jest.advanceTimersByTime(800);
+          });
+          const banner = screen.queryByTestId('in-app-banner-touch');
+          if (banner) {
+            for (const line of screen.UNSAFE_getAllByProps({ numberOfLines: 1 })) {
+              expect(['string', 'number']).toContain(typeof line.props.children);
+            }
+            fireEvent.press(banner);
           }
-          fireEvent.press(banner);
-        }
-        for (const [name] of navigate.mock.calls) {
-          expect(['Home', 'NewsById', 'WebView', 'document', 'qcscan']).toContain(name);
-        }
-        act(() => {
-          jest.advanceTimersByTime(6000);
-        });
-      }),
-      { numRuns: 150, endOnFailure: true },
-    );
-  });
+          for (const [name] of navigate.mock.calls) {
+            expect(['Home', 'NewsById', 'WebView', 'document', 'qcscan']).toContain(name);
+          }
+          act(() => {
+            jest.advanceTimersByTime(6000);
+          });
+        }),
+        { ...runs, endOnFailure: true },
+      );
+    },
+  );
 });

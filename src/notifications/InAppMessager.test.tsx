@@ -66,11 +66,14 @@ function transform(name: 'translateX' | 'translateY' | 'scale'): number {
   return entry![name];
 }
 
-/** The banner's vertical offset at each millisecond from now up to `until`. */
+/**
+ * The banner's vertical offset every 4 ms from now up to `until`: several samples within each
+ * animation frame (16 ms), so no frame's offset is missed.
+ */
 function sampleY(until: number): number[] {
   const samples: number[] = [];
   while (now < until) {
-    advanceTo(now + 1);
+    advanceTo(Math.min(now + 4, until));
     if (screen.queryByTestId('in-app-banner')) samples.push(transform('translateY'));
   }
   return samples;
@@ -246,6 +249,106 @@ describe('InAppMessager', () => {
     if (kind === 'zoom') expect(bannerStyle().opacity).toBe(1);
     advanceTo(5549);
     expect(read()).toBeCloseTo(range.exitEnd, 0);
+  });
+
+  // Sampled from the banner as it moved before its curves came from React Native's Easing.
+  const SAMPLES: Record<'slideY' | 'slideX' | 'zoom', [number, number][]> = {
+    slideY: [
+      [0, -70],
+      [50, -60.354],
+      [100, -31.4158],
+      [150, 4.6624],
+      [200, 2.7332],
+      [250, 0.2528],
+      [300, 1.0477],
+      [350, 1.6741],
+      [400, 1.7493],
+      [450, 1.2732],
+      [500, 0.246],
+      [550, 0.3895],
+      [600, 0.3644],
+      [650, 0.0752],
+      [700, 0],
+      [4600, 0.2034],
+      [4700, 0.7049],
+      [4800, 1.412],
+      [4900, 2.2794],
+      [5000, 3.2913],
+      [5100, 4.376],
+      [5200, -6.0436],
+      [5300, -33.7295],
+      [5400, -55.152],
+      [5500, -68.0607],
+    ],
+    slideX: [
+      [0, -750],
+      [50, -724.1144],
+      [100, -650.6742],
+      [150, -541.4154],
+      [200, -413.073],
+      [250, -283.8681],
+      [300, -169.8473],
+      [350, -81.9405],
+      [400, -24.4011],
+      [450, 5.0673],
+      [500, 13.6318],
+      [550, 10.62],
+      [600, 4.5524],
+      [650, 0.7275],
+      [700, 0],
+      [4600, 21.3543],
+      [4700, 74.0145],
+      [4800, 148.2563],
+      [4900, 239.3355],
+      [5000, 345.5895],
+      [5100, 459.4827],
+      [5200, 558.1309],
+      [5300, 641.1884],
+      [5400, 705.456],
+      [5500, 744.182],
+    ],
+    zoom: [
+      [0, 0.3],
+      [50, 0.327],
+      [100, 0.408],
+      [150, 0.5431],
+      [200, 0.7321],
+      [250, 0.9752],
+      [300, 0.8973],
+      [350, 0.8359],
+      [400, 0.8286],
+      [450, 0.8752],
+      [500, 0.9759],
+      [550, 0.9618],
+      [600, 0.9643],
+      [650, 0.9926],
+      [700, 1],
+      [4600, 0.9801],
+      [4700, 0.9309],
+      [4800, 0.8616],
+      [4900, 0.7766],
+      [5000, 0.6774],
+      [5100, 0.5711],
+      [5200, 0.4791],
+      [5300, 0.4016],
+      [5400, 0.3416],
+      [5500, 0.3054],
+    ],
+  };
+
+  it.each([
+    ['slideY', 'translateY'],
+    ['slideX', 'translateX'],
+    ['zoom', 'scale'],
+  ] as const)('%s passes through the same offsets as it always has', async (kind, name) => {
+    expect(WIDTH).toBe(750);
+    renderBanner({ animation: kind });
+    await arrive(message('Lịch họp'));
+    const seen = SAMPLES[kind].map(([at]): [number, number] => {
+      advanceTo(at);
+      return [at, Number(transform(name).toFixed(4))];
+    });
+    expect(seen).toEqual(SAMPLES[kind]);
   });
 
   it('stands 30 points down with a margin of 10, its height winning over messageStyle', async () => {

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
 
+import { fuzzParts } from '../../test/fuzzParts';
 import { stubFetch } from '../../test/fetchStub';
 import { hostileReply } from '../../test/hostileReplies';
 import { renderWithProviders } from '../../test/render';
@@ -38,40 +39,46 @@ afterAll(() => {
 });
 
 describe('Notification fed generated replies', () => {
-  it('never fails, keeps every held notification, and stores only a list', async () => {
-    await fc.assert(
-      fc.asyncProperty(hostileReply, async ({ status, body }) => {
-        cases += 1;
-        resetSecureStoreFake();
-        await AsyncStorage.clear();
-        await secureStore.setItem('token', 'access-token');
-        await storeInbox(HELD);
-        stubFetch({ kind: 'reply', status, body });
+  it.each(fuzzParts(80, 20))(
+    'never fails, keeps every held notification, and stores only a list (part %i)',
+    async (_part, runs) => {
+      await fc.assert(
+        fc.asyncProperty(hostileReply, async ({ status, body }) => {
+          cases += 1;
+          resetSecureStoreFake();
+          await AsyncStorage.clear();
+          await secureStore.setItem('token', 'access-token');
+          await storeInbox(HELD);
+          stubFetch({ kind: 'reply', status, body });
 
-        renderWithProviders(
-          <Notification
-            navigation={{ navigate: jest.fn() } as never}
-            route={{ key: 'bell-1', name: 'bell' }}
-          />,
-        );
-        try {
-          await waitFor(() => expect(refreshing()).toBe(false));
-          await act(async () => jest.advanceTimersByTime(100));
+          renderWithProviders(
+            <Notification
+              navigation={{ navigate: jest.fn() } as never}
+              route={{ key: 'bell-1', name: 'bell' }}
+            />,
+          );
+          try {
+            await waitFor(() => expect(refreshing()).toBe(false));
+            await act(async () => jest.advanceTimersByTime(100));
 
-          const ids = listedIds();
-          expect(ids).toEqual(expect.arrayContaining([9, 5, 2]));
-          // Newest first, each once.
-          expect(ids).toEqual([...new Set(ids)].sort((a, b) => b - a));
-          expect(screen.queryAllByTestId('notify-row').length).toBeGreaterThan(0);
-          const stored = await storedInbox();
-          expect(Array.isArray(stored)).toBe(true);
-          // A received copy of a held id ("9" for 9, say) replaces the held one.
-          expect(stored!.map((item) => Number(item.id))).toEqual(expect.arrayContaining([9, 5, 2]));
-        } finally {
-          screen.unmount();
-        }
-      }),
-      { numRuns: 80, endOnFailure: true },
-    );
-  }, 300_000);
+            const ids = listedIds();
+            expect(ids).toEqual(expect.arrayContaining([9, 5, 2]));
+            // Newest first, each once.
+            expect(ids).toEqual([...new Set(ids)].sort((a, b) => b - a));
+            expect(screen.queryAllByTestId('notify-row').length).toBeGreaterThan(0);
+            const stored = await storedInbox();
+            expect(Array.isArray(stored)).toBe(true);
+            // A received copy of a held id ("9" for 9, say) replaces the held one.
+            expect(stored!.map((item) => Number(item.id))).toEqual(
+              expect.arrayContaining([9, 5, 2]),
+            );
+          } finally {
+            screen.unmount();
+          }
+        }),
+        { ...runs, endOnFailure: true },
+      );
+    },
+    300_000,
+  );
 });

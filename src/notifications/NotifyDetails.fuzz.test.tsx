@@ -4,6 +4,8 @@ import fc from 'fast-check';
 
 import { secureStore } from '@/platform/secureStore.fake';
 
+import { fuzzParts } from '../../test/fuzzParts';
+import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';
 import { storeInbox } from './notifyFixtures';
 import { NotifyDetails } from './NotifyDetails';
@@ -46,6 +48,7 @@ const idOf = (value: unknown) =>
 
 let cases = 0;
 
+beforeAll(preloadLazyModules);
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   // The inbox on the phone is looked in only while somebody is signed in.
@@ -74,64 +77,70 @@ function renderDetails(params: unknown) {
 }
 
 describe('NotifyDetails fed odd items from the stored inbox', () => {
-  it('opened by id shows the stored notification of that id as text, or an empty page', async () => {
-    await fc.assert(
-      fc.asyncProperty(storedInbox, async (inbox) => {
-        cases += 1;
-        await AsyncStorage.clear();
-        await storeInbox(inbox);
-        renderDetails({ id: 7 });
-        try {
-          await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-          const match = Array.isArray(inbox)
-            ? (inbox as unknown[]).find(
-                (item): item is Record<string, unknown> =>
-                  typeof item === 'object' &&
-                  item !== null &&
-                  !Array.isArray(item) &&
-                  idOf((item as { id?: unknown }).id) === 7,
-              )
-            : undefined;
-          const title: string = screen.getByRole('header').props.children;
-          expect(typeof title).toBe('string');
-          if (match === undefined) {
-            expect(title).toBe('Chi tiết');
-            expect(screen.queryByTestId('notify-card')).toBeNull();
-          } else {
-            expect(screen.getByTestId('notify-card')).toBeTruthy();
-            if (typeof match.title === 'string' && match.title !== '') {
-              expect(title).toBe(match.title);
+  it.each(fuzzParts(100, 50))(
+    'opened by id shows the stored notification of that id as text, or an empty page (part %i)',
+    async (_part, runs) => {
+      await fc.assert(
+        fc.asyncProperty(storedInbox, async (inbox) => {
+          cases += 1;
+          await AsyncStorage.clear();
+          await storeInbox(inbox);
+          renderDetails({ id: 7 });
+          try {
+            await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+            const match = Array.isArray(inbox)
+              ? (inbox as unknown[]).find(
+                  (item): item is Record<string, unknown> =>
+                    typeof item === 'object' &&
+                    item !== null &&
+                    !Array.isArray(item) &&
+                    idOf((item as { id?: unknown }).id) === 7,
+                )
+              : undefined;
+            const title: string = screen.getByRole('header').props.children;
+            expect(typeof title).toBe('string');
+            if (match === undefined) {
+              expect(title).toBe('Chi tiết');
+              expect(screen.queryByTestId('notify-card')).toBeNull();
+            } else {
+              expect(screen.getByTestId('notify-card')).toBeTruthy();
+              if (typeof match.title === 'string' && match.title !== '') {
+                expect(title).toBe(match.title);
+              }
+              // A link that is no text opens no page and no screen.
+              if (typeof match.hyperLinks !== 'string') {
+                expect(screen.queryAllByTestId('notify-picture')).toHaveLength(0);
+              }
             }
-            // A link that is no text opens no page and no screen.
-            if (typeof match.hyperLinks !== 'string') {
-              expect(screen.queryAllByTestId('notify-picture')).toHaveLength(0);
-            }
+          } finally {
+            screen.unmount();
           }
-        } finally {
-          screen.unmount();
-        }
-      }),
-      { numRuns: 100, endOnFailure: true },
-    );
-  });
+        }),
+        { ...runs, endOnFailure: true },
+      );
+    },
+  );
 
-  it('handed an odd record by the inbox draws it as text, and its button opens no unknown screen', async () => {
-    await fc.assert(
-      fc.asyncProperty(oddItem, async (item) => {
-        cases += 1;
-        const navigation = renderDetails(item);
-        try {
-          expect(typeof screen.getByRole('header').props.children).toBe('string');
-          const goto = screen.queryByTestId('notify-goto');
-          if (goto) await act(async () => fireEvent.press(goto));
-          for (const [name] of navigation.navigate.mock.calls) {
-            expect(['Home', 'document', 'qcscan', 'bell', 'WebView', 'NewsById']).toContain(name);
+  it.each(fuzzParts(100, 25))(
+    'handed an odd record by the inbox draws it as text, and its button opens no unknown screen (part %i)',
+    async (_part, runs) => {
+      await fc.assert(
+        fc.asyncProperty(oddItem, async (item) => {
+          cases += 1;
+          const navigation = renderDetails(item);
+          try {
+            expect(typeof screen.getByRole('header').props.children).toBe('string');
+            const goto = screen.queryByTestId('notify-goto');
+            if (goto) await act(async () => fireEvent.press(goto));
+            for (const [name] of navigation.navigate.mock.calls) {
+              expect(['Home', 'document', 'qcscan', 'bell', 'WebView', 'NewsById']).toContain(name);
+            }
+          } finally {
+            screen.unmount();
           }
-        } finally {
-          screen.unmount();
-        }
-      }),
-      { numRuns: 100, endOnFailure: true },
-    );
-  });
+        }),
+        { ...runs, endOnFailure: true },
+      );
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 import { AppConfig } from '@/config';
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
 
+import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';
 import { emit } from '@/lib/events';
 
@@ -34,6 +35,7 @@ function shownPage(): string | undefined {
   return frames[0]?.props.source?.uri;
 }
 
+beforeAll(preloadLazyModules);
 beforeEach(async () => {
   resetSecureStoreFake();
   await secureStore.setItem('token', 'access-token');

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { backGuardFake } from './backGuard.fake';
 import { DialogHost, showAlert } from './dialog.web';
@@ -8,14 +10,21 @@ import './dialogBox.web';
 
 const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
+// The kit's dialog draws into the provider's portal, as in the app.
+const inApp = (ui: ReactElement) => render(<PaperProvider>{ui}</PaperProvider>);
+const buttons = () => within(screen.getByTestId('dialog')).getAllByRole('button');
+const button = (name: string) => within(screen.getByTestId('dialog')).getByRole('button', { name });
+
+afterEach(() => jest.restoreAllMocks());
+
 describe('DialogHost', () => {
   it('draws nothing until a dialog is shown', () => {
-    render(<DialogHost />);
+    inApp(<DialogHost />);
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   it('shows title, message and the buttons in order, the cancel one marked', async () => {
-    render(<DialogHost />);
+    inApp(<DialogHost />);
     await act(async () =>
       showAlert('Đăng xuất', 'Bạn muốn thoát tài khoản này(y/n)?', [
         { text: 'NO', style: 'cancel' },
@@ -24,12 +33,12 @@ describe('DialogHost', () => {
     );
     expect(screen.getByText('Đăng xuất')).toBeTruthy();
     expect(screen.getByText('Bạn muốn thoát tài khoản này(y/n)?')).toBeTruthy();
-    expect(screen.getAllByRole('button')).toHaveLength(2);
-    expect(screen.getAllByRole('button')[0]).toHaveTextContent('NO');
-    expect(screen.getAllByRole('button')[1]).toHaveTextContent('YES');
+    expect(buttons()).toHaveLength(2);
+    expect(buttons()[0]).toHaveTextContent('NO');
+    expect(buttons()[1]).toHaveTextContent('YES');
     expect(textStyle('NO').fontWeight).toBe('700');
     expect(textStyle('YES').fontWeight).not.toBe('700');
-    fireEvent.press(screen.getByRole('button', { name: 'NO' }));
+    fireEvent.press(button('NO'));
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
@@ -49,17 +58,24 @@ describe('DialogHost', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
 
-  it('backing out (Escape) presses the cancel button', async () => {
+  it('backing out (the back button) presses the cancel button', async () => {
+    const backs: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      backs.push(handler);
+      return { remove: () => backs.splice(backs.indexOf(handler), 1) };
+    });
     const no = jest.fn();
     const yes = jest.fn();
-    render(<DialogHost />);
+    inApp(<DialogHost />);
     await act(async () =>
       showAlert('Đăng xuất', 'Bạn muốn thoát?', [
         { text: 'NO', style: 'cancel', onPress: no },
         { text: 'YES', onPress: yes },
       ]),
     );
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    act(() => {
+      backs.at(-1)?.();
+    });
     expect(no).toHaveBeenCalledTimes(1);
     expect(yes).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dialog')).toBeNull();
@@ -68,29 +84,29 @@ describe('DialogHost', () => {
   it('a press hides the dialog and runs only that button', async () => {
     const no = jest.fn();
     const yes = jest.fn();
-    render(<DialogHost />);
+    inApp(<DialogHost />);
     await act(async () =>
       showAlert('Đăng xuất', 'Bạn muốn thoát?', [
         { text: 'NO', style: 'cancel', onPress: no },
         { text: 'YES', onPress: yes },
       ]),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'YES' }));
+    fireEvent.press(button('YES'));
     expect(yes).toHaveBeenCalledTimes(1);
     expect(no).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   it('shows dialogs one after another, and gives a dialog without buttons an OK', async () => {
-    render(<DialogHost />);
+    inApp(<DialogHost />);
     await act(async () => {
       showAlert('Thứ nhất', '', []);
       showAlert('Thứ hai', 'Tiếp theo', [{ text: 'Đóng' }]);
     });
     expect(screen.queryByText('Thứ hai')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(button('OK'));
     expect(screen.getByText('Thứ hai')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Đóng' }));
+    fireEvent.press(button('Đóng'));
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });

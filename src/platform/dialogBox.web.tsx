@@ -1,126 +1,118 @@
-import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { backGuard } from './backGuard';
 import type { QueuedDialog } from './dialogQueue.web';
 import { closeDialog } from './dialogQueue.web';
 
-/** One dialog: its title, message and buttons over a dimmed page. */
+const DESTRUCTIVE = '#c62828';
+
+/** One dialog: its title, message and buttons over a dimmed page, drawn by the control kit. */
 export default function DialogBox({ dialog }: { dialog: QueuedDialog }) {
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
-  const box = useRef<View>(null);
+  // Set once the portal has drawn the box, which is after this component's own effects ran.
+  const [box, setBox] = useState<View | null>(null);
+  const backOut = () => {
+    if (cancel) closeDialog(dialog, cancel);
+  };
+
   // The browser's back backs out through the cancel button too, rather than leaving the screen.
   useEffect(() => {
     if (!cancel) return;
     return backGuard.hold(() => closeDialog(dialog, cancel));
   }, [dialog, cancel]);
-  // Focus moves into the dialog and stays there while it is open, as it would on a phone.
+
+  // Focus moves into the dialog and stays there while it is open, as it would on a phone; the
+  // kit's dialog leaves focus where it was, and Escape to the system's back button, which the
+  // browser does not have.
   useEffect(() => {
-    const node: unknown = box.current;
+    const node: unknown = box;
     if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
-    const first = () =>
-      node.querySelector<HTMLElement>('[role="button"]:not([aria-hidden="true"])')?.focus();
+    const buttons = () =>
+      [...node.querySelectorAll<HTMLElement>('[role="button"]')].filter(
+        (button) => button.getAttribute('aria-hidden') !== 'true',
+      );
+    const first = () => buttons()[0]?.focus();
     first();
     const keepInside = (event: FocusEvent) => {
       if (event.target instanceof Node && !node.contains(event.target)) first();
     };
-    document.addEventListener('focusin', keepInside);
-    return () => document.removeEventListener('focusin', keepInside);
-  }, []);
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      // Escape (or Android's back) backs out through the cancel button, if there is one.
-      onRequestClose={() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
         if (cancel) closeDialog(dialog, cancel);
-      }}
-    >
-      <View style={styles.backdrop}>
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      // Round from the last button to the first and back, never out to the page behind.
+      const all = buttons();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : (at + 1) % all.length;
+      event.preventDefault();
+      all[next]?.focus();
+    };
+    document.addEventListener('focusin', keepInside);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('focusin', keepInside);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [box, dialog, cancel]);
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        // Only a button closes it; the back button (or Escape) backs out through the cancel one.
+        dismissable={false}
+        dismissableBackButton={cancel !== undefined}
+        onDismiss={backOut}
+        style={styles.box}
+      >
         <View
-          ref={box}
-          style={styles.box}
+          ref={setBox}
           role="alertdialog"
+          aria-modal
           aria-label={dialog.title}
           testID="dialog"
+          style={styles.inner}
         >
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
-          <View style={styles.buttons}>
+          <Dialog.Title style={styles.title}>{dialog.title}</Dialog.Title>
+          {dialog.message !== '' && (
+            <Dialog.Content>
+              <Text style={styles.message}>{dialog.message}</Text>
+            </Dialog.Content>
+          )}
+          <Dialog.Actions style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
-              <View key={`${index}-${button.text}`} style={styles.buttonBox}>
-                {/* Reaches past the drawn button to a 48-point hit area. */}
-                <Pressable
-                  onPress={() => closeDialog(dialog, button)}
-                  focusable={false}
-                  tabIndex={-1}
-                  aria-hidden
-                  testID="touch-reach"
-                  style={styles.reach}
-                />
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => closeDialog(dialog, button)}
-                  style={({ pressed }) => [
-                    styles.button,
-                    button.style === 'cancel' && styles.cancelButton,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <Text
-                    style={[
-                      styles.buttonText,
-                      button.style === 'cancel' && styles.cancelText,
-                      button.style === 'destructive' && styles.destructiveText,
-                    ]}
-                  >
-                    {button.text}
-                  </Text>
-                </Pressable>
-              </View>
+              <Button
+                key={`${index}-${button.text}`}
+                mode={button.style === 'cancel' ? 'outlined' : 'text'}
+                onPress={() => closeDialog(dialog, button)}
+                textColor={button.style === 'destructive' ? DESTRUCTIVE : undefined}
+                labelStyle={button.style === 'cancel' ? styles.cancelText : undefined}
+                // 48 points tall: the hit area a finger needs.
+                contentStyle={styles.buttonContent}
+                style={styles.button}
+              >
+                {button.text}
+              </Button>
             ))}
-          </View>
+          </Dialog.Actions>
         </View>
-      </View>
-    </Modal>
+      </Dialog>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: '#ffffff',
-    borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 12,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: '#1a1a1a', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333333', marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: {
-    minWidth: 72,
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: 'transparent',
-  },
-  buttonBox: { marginLeft: 8 },
-  reach: { position: 'absolute', top: -7, bottom: -7, left: 0, right: 0 },
-  cancelButton: { borderColor: '#1565c0' },
-  pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, color: '#1565c0' },
+  box: { width: '100%', maxWidth: 360, alignSelf: 'center' },
+  inner: { paddingBottom: 4 },
+  title: { fontSize: 18, fontWeight: '700', marginTop: 0 },
+  message: { fontSize: 15 },
+  buttons: { flexWrap: 'wrap', paddingBottom: 12 },
+  button: { marginLeft: 8, minWidth: 72 },
+  buttonContent: { minHeight: 48 },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: '#c62828' },
 });
