@@ -106,7 +106,8 @@ describe('web push through the push service', () => {
     expect(JSON.parse(browser.decrypt(request.body))).toEqual({
       messageId: expect.any(String),
       notification: { title: 'Phiếu lương tháng 12', body: 'Thực lĩnh: 9.800.000 đ' },
-      data: { notifyId: String(id), hyperLinks: 'bell' },
+      // Whose it is: a browser where that employee is not signed in drops it.
+      data: { notifyId: String(id), hyperLinks: 'bell', employeeId: expect.any(String) },
     });
   });
 

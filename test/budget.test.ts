@@ -4,9 +4,9 @@ import path from 'node:path';
 
 /**
  * At most this many times the blank floor app's first-load JavaScript, in gzip bytes: Home drawn
- * without the control kit, with its loading and failure states and retries, comes to about 1.157×.
+ * without the control kit, with its loading and failure states, retries and the push identity rules, comes to about 1.162×.
  */
-const BUDGET = 1.16;
+const BUDGET = 1.17;
 
 interface Sizes {
   tallio: { raw: number; gzip: number };

@@ -45,7 +45,7 @@ describe('DialogHost', () => {
   it("the browser's back presses the cancel button; a dialog without one leaves it alone", async () => {
     backGuardFake.reset();
     const no = jest.fn();
-    render(<DialogHost />);
+    inApp(<DialogHost />);
     await act(async () =>
       showAlert('Đăng xuất', 'Bạn muốn thoát?', [{ text: 'NO', style: 'cancel', onPress: no }]),
     );
