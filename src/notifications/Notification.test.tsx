@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { RefreshControl } from 'react-native';
 
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
 import { emit } from '@/lib/events';
@@ -26,12 +27,17 @@ function shownLines(): string[] {
   return screen.queryAllByTestId('notify-title').map((line) => String(line.props.children));
 }
 
+/** The pull control as the list draws it. */
 function refreshControl() {
-  return screen.getByTestId('notify-list').props.refreshControl.props as {
+  return screen.UNSAFE_getByType(RefreshControl).props as {
     refreshing: boolean;
-    onRefresh: () => void;
     title: string;
   };
+}
+
+/** Pulls the list down, as the employee does. */
+function pullDown() {
+  fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
 }
 
 /** Waits until the load under way has ended: the indicator has stopped and the list is stored. */
@@ -44,14 +50,23 @@ async function settled() {
 /** Pulls to refresh and waits until that load has asked the server and finished. */
 async function pull() {
   const asked = (global.fetch as jest.Mock).mock.calls.length;
-  await act(async () => {
-    void refreshControl().onRefresh();
-  });
+  await act(async () => pullDown());
   await waitFor(() => expect((global.fetch as jest.Mock).mock.calls.length).toBeGreaterThan(asked));
   await settled();
 }
 
 const ok = (data: unknown) => reply.json({ statusId: 200, messager: 'Thành công', data });
+
+/**
+ * Signs in again while the new load waits for its reply: the rows drawn then are what the
+ * sign-out left behind, which must be nothing.
+ */
+async function signInWhileLoading() {
+  stubFetch(reply.hang());
+  await act(async () => emit('NOTIFY', true));
+  expect(screen.queryByText('Bạn chưa đăng nhập')).toBeNull();
+  expect(refreshControl().refreshing).toBe(true);
+}
 
 beforeEach(async () => {
   resetSecureStoreFake();
@@ -159,9 +174,7 @@ describe('Notification', () => {
     global.fetch = fetchMock as unknown as typeof fetch;
     renderInbox();
     await waitFor(() => expect(refreshControl().refreshing).toBe(true));
-    await act(async () => {
-      void refreshControl().onRefresh();
-    });
+    await act(async () => pullDown());
     await act(async () =>
       answer({ status: 200, json: async () => ({ statusId: 200, data: [notifyItem(1)] }) }),
     );
@@ -196,13 +209,10 @@ describe('Notification', () => {
     let answer: (value: unknown) => void = () => {};
     const pending = jest.fn(() => new Promise((resolve) => (answer = resolve)));
     global.fetch = pending as unknown as typeof fetch;
-    await act(async () => {
-      void refreshControl().onRefresh();
-    });
+    await act(async () => pullDown());
     await waitFor(() => expect(pending).toHaveBeenCalledTimes(1));
     act(() => emit('NOTIFY', false));
     expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
-    expect(screen.queryAllByTestId('notify-row')).toHaveLength(0);
 
     // The sign-out clears the store; the reply for the employee who left arrives afterwards.
     await AsyncStorage.clear();
@@ -212,6 +222,8 @@ describe('Notification', () => {
     expect(await storedInbox()).toBeUndefined();
     expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
     expect(fetchStub.calls).toHaveLength(1);
+    await signInWhileLoading();
+    expect(shownLines()).toEqual([]);
   });
 
   it('after a sign-out the next employee starts from nothing, even before the store is cleared', async () => {
@@ -439,9 +451,28 @@ describe('Notification with a faulty store', () => {
       await act(async () => jest.advanceTimersByTime(100));
       heal();
       expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
-      expect(screen.queryAllByTestId('notify-row')).toHaveLength(0);
       expect(await storedInbox()).toBeUndefined();
       expect(fetchStub.calls).toHaveLength(stage === 'the store read' ? 0 : 1);
+      await signInWhileLoading();
+      expect(shownIds()).toEqual([]);
     },
   );
+});
+
+describe('Notification across employees', () => {
+  it("a sign-in during the previous employee's load gets a load of its own", async () => {
+    const fetchStub = stubFetch(reply.hang(), ok([notifyItem(8, { title: 'Của người mới' })]));
+    renderInbox();
+    await waitFor(() => expect(fetchStub.calls).toHaveLength(1));
+
+    act(() => emit('NOTIFY', false));
+    await secureStore.setItem('token', 'next-token');
+    await act(async () => emit('NOTIFY', true));
+    await settled();
+    expect(fetchStub.calls.map((c) => c.headers.Authorization)).toEqual([
+      'Bearer access-token',
+      'Bearer next-token',
+    ]);
+    expect(shownLines()).toEqual(['8 .Của người mới']);
+  });
 });
