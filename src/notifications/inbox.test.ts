@@ -7,7 +7,6 @@ import {
   isUnread,
   newestFirst,
   newestId,
-  notifyId,
   rowDate,
   titleLine,
 } from './inbox';
