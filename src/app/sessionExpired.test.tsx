@@ -128,7 +128,7 @@ describe('signing in again', () => {
     pushFake.reset();
   });
 
-  it('signs out and shows the sign-in form on the "user" tab', async () => {
+  it('signs out and shows the sign-in form on the "user" tab, from another tab too', async () => {
     await saveSignIn({
       token: 'token-app',
       employeeId: 7,
@@ -142,7 +142,9 @@ describe('signing in again', () => {
     await screen.findByTestId('tab-bar');
     await act(async () => navigationRef.navigate('Home', { screen: 'user' }));
     expect(await screen.findByTestId('signed-in', {}, { timeout: 10_000 })).toBeTruthy();
-    // The document library, above the tabs, asks with the token the server refuses.
+    // From the bell tab, the document library above the tabs asks with the refused token.
+    await act(async () => navigationRef.navigate('Home', { screen: 'bell' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('bell');
     await act(async () => navigationRef.navigate('document'));
     await waitFor(() => expect(expiryAlerts()).toHaveLength(1), { timeout: 10_000 });
     await act(async () => pressAlertButton('Đăng nhập lại'));
