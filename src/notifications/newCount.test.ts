@@ -10,10 +10,9 @@ function freshStart() {
   let store!: typeof AsyncStorageModule;
   jest.isolateModules(() => {
     // The library's mock is its module itself, not a default member.
-    const storeModule = require('@react-native-async-storage/async-storage');
-    store = storeModule.default ?? storeModule;
-    rules = require('./newCount');
-    shown = require('./newCountShown');
+    store = jest.requireMock('@react-native-async-storage/async-storage');
+    rules = jest.requireActual('./newCount');
+    shown = jest.requireActual('./newCountShown');
   });
   return { rules, shown, store };
 }
