@@ -2,8 +2,11 @@ import * as Updates from 'expo-updates';
 import { AppState } from 'react-native';
 
 import { pressAlertButton, resetDialogFake, shownAlerts } from './dialog.fake';
-import { DEFAULT_OPTIONAL_MESSAGE, updates } from './updates.native';
+import { updates } from './updates.native';
 import type { SyncOptions } from './updates.types';
+
+// The texts as the employee reads them, written out: a change to one must fail here.
+const DEFAULT_OPTIONAL_MESSAGE = 'Đã có bản cập nhật mới. Bạn có muốn cài đặt không?';
 
 // The test setup puts every test on the fake; this one tests the real service.
 jest.unmock('./updates.native');
@@ -186,18 +189,55 @@ describe('the native update service', () => {
     const stub = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
     Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
     afterThisTest(() => Object.defineProperty(AppState, 'currentState', stub));
-    let onChange: (state: string) => void = () => {};
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      onChange = listener as never;
-      return { remove: jest.fn() } as never;
+    // Listeners by the event they were given for: only "change" tells the app's state.
+    const listeners = new Map<string, (state: string) => void>();
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      listeners.set(type, listener as never);
+      return { remove } as never;
     });
     const reports = await startSync();
     expect(shownAlerts()).toEqual([]);
-    onChange('active');
+    expect([...listeners.keys()]).toEqual(['change']);
+    listeners.get('change')!('inactive');
+    await flush();
+    expect(shownAlerts()).toEqual([]);
+    listeners.get('change')!('active');
     await flush();
     expect(shownAlerts()).toHaveLength(1);
+    expect(remove).toHaveBeenCalledTimes(1);
     pressAlertButton('Bỏ qua');
     await flush();
     expect(reports).toEqual(['checking', 'update-ignored']);
+  });
+});
+
+describe('the native update service, installing', () => {
+  it('downloads an optional update on "Cập nhật", reporting 1 of 1 without progress events', async () => {
+    check.mockResolvedValue(available({}));
+    fetchUpdate.mockResolvedValue({ isNew: true, isRollBackToEmbedded: false });
+    const reports = await startSync();
+    pressAlertButton('Cập nhật');
+    await flush();
+    expect(fetchUpdate).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual(['checking', 'downloading', '1/1', 'installing', 'installed']);
+  });
+
+  it('counts a rollback to the built-in package as mandatory', async () => {
+    check.mockResolvedValue({ isAvailable: false, isRollBackToEmbedded: true });
+    fetchUpdate.mockResolvedValue({ isNew: false, isRollBackToEmbedded: true });
+    const reports = await startSync({
+      ...OPTIONS,
+      prompt: { ...OPTIONS.prompt, mandatoryUpdateMessage: 'Bắt buộc' },
+    });
+    expect(shownAlerts()).toEqual([
+      expect.objectContaining({
+        message: 'Bắt buộc',
+        buttons: [{ text: 'Tiếp tục', onPress: expect.any(Function) }],
+      }),
+    ]);
+    pressAlertButton('Tiếp tục');
+    await flush();
+    expect(reports).toEqual(['checking', 'downloading', '1/1', 'installing', 'installed']);
   });
 });
