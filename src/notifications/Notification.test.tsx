@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
-import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
+import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
 import { emit } from '@/lib/events';
 
 import type { StubReply } from '../../test/fetchStub';
@@ -460,19 +460,45 @@ describe('Notification with a faulty store', () => {
 });
 
 describe('Notification across employees', () => {
-  it("a sign-in during the previous employee's load gets a load of its own", async () => {
-    const fetchStub = stubFetch(reply.hang(), ok([notifyItem(8, { title: 'Của người mới' })]));
+  it("a sign-in during the previous employee's load gets a load of its own, and one at a time", async () => {
+    // The first request is answered by hand, the later ones never.
+    const asked: (string | null)[] = [];
+    let answerFirst: (value: unknown) => void = () => {};
+    global.fetch = jest.fn((_: unknown, init?: RequestInit) => {
+      asked.push(new Headers(init?.headers).get('Authorization'));
+      return new Promise((resolve) => {
+        if (asked.length === 1) answerFirst = resolve;
+      });
+    }) as unknown as typeof fetch;
     renderInbox();
-    await waitFor(() => expect(fetchStub.calls).toHaveLength(1));
+    await waitFor(() => expect(asked).toHaveLength(1));
+    // Nothing is drawn before the first load has its reply.
+    expect(shownLines()).toEqual([]);
 
     act(() => emit('NOTIFY', false));
     await secureStore.setItem('token', 'next-token');
     await act(async () => emit('NOTIFY', true));
+    await waitFor(() => expect(asked).toEqual(['Bearer access-token', 'Bearer next-token']));
+
+    // The first employee's load ends; a pull while the second one's is out sends nothing more.
+    await act(async () =>
+      answerFirst({ status: 200, json: async () => ({ statusId: 200, data: [notifyItem(3)] }) }),
+    );
+    await act(async () => pullDown());
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(asked).toHaveLength(2);
+    expect(shownLines()).toEqual([]);
+  });
+
+  it('keeps the list when the sign-in state cannot be read, and stops the indicator', async () => {
+    stubFetch(ok([notifyItem(4)]));
+    renderInbox();
     await settled();
-    expect(fetchStub.calls.map((c) => c.headers.Authorization)).toEqual([
-      'Bearer access-token',
-      'Bearer next-token',
-    ]);
-    expect(shownLines()).toEqual(['8 .Của người mới']);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    failSecureStore();
+    await act(async () => pullDown());
+    await settled();
+    expect(screen.queryByText('Bạn chưa đăng nhập')).toBeNull();
+    expect(shownLines()).toEqual(['4 .Thông báo 4']);
   });
 });
