@@ -5,7 +5,7 @@ import type { ReferenceServer } from './app';
 import { startReferenceServer } from './app';
 import { listNotifications } from './db';
 import { nodeFetch } from './nodeFetch';
-import { dataAsTexts } from './relay';
+import { dataAsTexts, RelayHub } from './relay';
 import { notifyThroughServer, pushCommand } from './relayCommands';
 import { SEED_PASSWORD } from './seed';
 
@@ -217,7 +217,12 @@ describe('the push relay', () => {
     await expect(pushCommand(argv.map((a) => (a === 'PORT' ? port : a)))).rejects.toThrow(error);
   });
 
-  it('answers admin requests from a web page with a refusal', async () => {
+  it('answers admin requests from a web page with a refusal, and sends and adds nothing', async () => {
+    const stream = await streamFor('browser-token-0009');
+    const employeeId = (
+      server.db.prepare('SELECT id FROM employees WHERE code = ?').get('NV0001') as { id: number }
+    ).id;
+    const inbox = listNotifications(server.db, employeeId, 0);
     const response = await nodeFetch(`${server.apiUrl}admin/push`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: 'http://example.test' },
@@ -230,6 +235,11 @@ describe('the push relay', () => {
       body: JSON.stringify({ employee: 'NV0001', title: 'x', body: 'y' }),
     });
     expect(notify.status).toBe(403);
+    expect(listNotifications(server.db, employeeId, 0)).toEqual(inbox);
+    // A message sent afterwards is the first the stream receives.
+    const after = await pushCommand(['--port', port, '--token', 'browser-token-0009']);
+    expect(await stream.next()).toEqual([{ messageId: after.messageId }]);
+    stream.close();
   });
 
   it('keeps data texts as they are and writes other values as JSON', () => {
@@ -260,4 +270,46 @@ it('closes with streams still open', async () => {
   await new Promise((resolve) => setTimeout(resolve, 50));
   await own.close();
   await ended;
+});
+
+describe('the push relay across tabs', () => {
+  it('keeps the other tab of a browser when one tab closes its stream', async () => {
+    const closing = await streamFor('browser-token-0010');
+    const staying = await streamFor('browser-token-0010');
+    closing.close();
+    try {
+      // The relay learns of the close a moment later; until then both streams are written.
+      const push = (title: string) =>
+        pushCommand(['--port', port, '--token', 'browser-token-0010', '--title', title]);
+      let sent = 0;
+      let delivered = 2;
+      for (let tries = 0; tries < 50 && delivered === 2; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        delivered = (await push('thử')).delivered;
+        sent += 1;
+      }
+      expect(delivered).toBe(1);
+      const last = await push('Còn mở');
+      expect(last.delivered).toBe(1);
+      const received = await staying.next(sent + 1);
+      expect(received.at(-1)).toMatchObject({ messageId: last.messageId });
+    } finally {
+      staying.close();
+    }
+  });
+});
+
+describe('the relay hub', () => {
+  it('keeps 10,000 registrations and forgets the oldest past them', () => {
+    const hub = new RelayHub();
+    const streams = Array.from({ length: 10_000 }, (_, i) => hub.register(`digest-${i}`));
+    expect(hub.tokenHashOf(streams[0])).toBe('digest-0');
+    hub.register('digest-new');
+    expect(hub.tokenHashOf(streams[0])).toBeUndefined();
+    expect(hub.tokenHashOf(streams[1])).toBe('digest-1');
+    // The forgotten browser registers anew and gets a stream of its own.
+    const again = hub.register('digest-0');
+    expect(again).not.toBe(streams[0]);
+    expect(hub.tokenHashOf(again)).toBe('digest-0');
+  });
 });
