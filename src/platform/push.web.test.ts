@@ -222,7 +222,10 @@ describe('push in a browser, over the relay', () => {
     const push = loadWebPush();
     await expect(push.registerDevice()).rejects.toThrow('Thiếu mã thiết bị.');
     expect(FakeEventSource.opened).toEqual([]);
-    await act(() => jest.advanceTimersByTimeAsync(3000));
+    // The first retry waits 3 s: a shorter pause would hammer a relay that refuses.
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(fetched.calls).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(fetched.calls).toHaveLength(2);
     expect(FakeEventSource.opened.map((s) => s.url)).toEqual([
       `${AppConfig.DEFAULT_URL}push/stream?id=second`,
@@ -238,7 +241,10 @@ describe('push in a browser, over the relay', () => {
     stream().open();
     await registration;
     stream().refuse();
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    // A stream that was open is registered anew after 1 s.
+    await act(() => jest.advanceTimersByTimeAsync(999));
+    expect(fetched.calls).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(fetched.calls).toHaveLength(2);
     expect(stream().url).toBe(`${AppConfig.DEFAULT_URL}push/stream?id=second`);
 
