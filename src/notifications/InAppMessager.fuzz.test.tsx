@@ -76,15 +76,34 @@ describe('InAppMessager fed odd push messages', () => {
         act(() => {
           jest.advanceTimersByTime(800);
         });
+        // A message is shown when it is a record with a notification part, and only then.
+        const record =
+          typeof message === 'object' && message !== null && !Array.isArray(message)
+            ? (message as Record<string, unknown>)
+            : undefined;
         const banner = screen.queryByTestId('in-app-banner-touch');
-        if (banner) {
-          for (const line of screen.UNSAFE_getAllByProps({ numberOfLines: 1 })) {
-            expect(['string', 'number']).toContain(typeof line.props.children);
-          }
-          fireEvent.press(banner);
-        }
-        for (const [name] of navigate.mock.calls) {
+        expect(banner !== null).toBe(Boolean(record?.notification));
+        if (banner === null) return;
+        const notification = record!.notification as Record<string, unknown>;
+        const asText = (value: unknown) =>
+          typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+        const lines = [1, 2].map(
+          (count) => banner.findAll((node) => node.props.numberOfLines === count)[0].props.children,
+        );
+        expect(lines).toEqual([asText(notification.title), asText(notification.body)]);
+
+        const before = navigate.mock.calls.length;
+        fireEvent.press(banner);
+        const routed = navigate.mock.calls.slice(before);
+        expect(routed.length).toBeLessThanOrEqual(1);
+        for (const [name] of routed) {
           expect(['Home', 'NewsById', 'WebView', 'document', 'qcscan']).toContain(name);
+        }
+        // Without a news id or a link the tap opens the inbox.
+        const data = record!.data as Record<string, unknown> | null | undefined;
+        const link = typeof data === 'object' && data !== null ? data : {};
+        if (link.newsId === undefined && link.hyperLinks === undefined) {
+          expect(routed).toEqual([['Home', { screen: 'bell' }]]);
         }
         act(() => {
           jest.advanceTimersByTime(6000);
