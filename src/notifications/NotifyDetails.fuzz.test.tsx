@@ -42,6 +42,10 @@ const idOf = (value: unknown) =>
     ? Number(value)
     : NaN;
 
+/** A member as the page draws it: texts as they are, numbers as their text, else nothing. */
+const shownText = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
 let cases = 0;
 
 beforeEach(async () => {
@@ -95,13 +99,11 @@ describe('NotifyDetails fed odd items from the stored inbox', () => {
             expect(screen.queryByTestId('notify-card')).toBeNull();
           } else {
             expect(screen.getByTestId('notify-card')).toBeTruthy();
-            if (typeof match.title === 'string' && match.title !== '') {
-              expect(title).toBe(match.title);
-            }
-            // A link that is no text opens no page and no screen.
-            if (typeof match.hyperLinks !== 'string') {
-              expect(screen.queryAllByTestId('notify-picture')).toHaveLength(0);
-            }
+            expect(title).toBe(shownText(match.title) || 'Chi tiết');
+            // A picture only for a text naming one; a link that is no text shows none.
+            const link = match.hyperLinks;
+            const picture = typeof link === 'string' && /\.(jpg|jpeg|png)/.test(link);
+            expect(screen.queryAllByTestId('notify-picture')).toHaveLength(picture ? 1 : 0);
           }
         } finally {
           screen.unmount();
@@ -117,9 +119,21 @@ describe('NotifyDetails fed odd items from the stored inbox', () => {
         cases += 1;
         const navigation = renderDetails(item);
         try {
-          expect(typeof screen.getByRole('header').props.children).toBe('string');
+          expect(screen.getByRole('header').props.children).toBe(
+            shownText(item.title) || 'Chi tiết',
+          );
+          // A lone numeric id is an address: the page then reads the (empty) stored inbox.
+          const byAddress = Object.keys(item).join() === 'id' && typeof item.id === 'number';
+          // "Đi đến" is there unless the link is false.
           const goto = screen.queryByTestId('notify-goto');
-          if (goto) await act(async () => fireEvent.press(goto));
+          expect(goto !== null).toBe(!byAddress && item.hyperLinks !== false);
+          if (goto === null) return;
+          await act(async () => fireEvent.press(goto));
+          const link = item.hyperLinks;
+          const routeName = typeof link === 'string' && link !== '' && !/^https?:\/\//.test(link);
+          // Only a text that is no web address routes, at most once, to a known screen.
+          if (link === 'document') expect(navigation.navigate.mock.calls).toEqual([['document']]);
+          expect(navigation.navigate.mock.calls.length).toBeLessThanOrEqual(routeName ? 1 : 0);
           for (const [name] of navigation.navigate.mock.calls) {
             expect(['Home', 'document', 'qcscan', 'bell', 'WebView', 'NewsById']).toContain(name);
           }
