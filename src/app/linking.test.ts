@@ -102,3 +102,25 @@ describe('web addresses', () => {
     );
   });
 });
+
+describe('addresses that do not fit', () => {
+  it.each([
+    ['/NewsDetails', 'NewsDetails', undefined],
+    ['/NotifyDetails', 'NotifyDetails', undefined],
+    ['/NewsById', 'NewsById', undefined],
+    ['/WebView', 'WebView', { link: undefined, titlePage: null, external: true }],
+    // A repeated member is no address: the page opens empty rather than with either.
+    [
+      '/WebView?link=https%3A%2F%2Fa.example&link=https%3A%2F%2Fb.example&titlePage=a&titlePage=b',
+      'WebView',
+      { link: undefined, titlePage: null, external: true },
+    ],
+    ['/NewsDetails?id=4&id=5', 'NewsDetails', undefined],
+  ])('%s opens its page without what it lacks', (path, name, params) => {
+    expect(top(path)).toEqual({ name, params });
+  });
+
+  it('leaves an unknown address to the start screen', () => {
+    expect(toState('/khong-co-trang-nay')).toBeUndefined();
+  });
+});
