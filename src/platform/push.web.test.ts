@@ -254,6 +254,52 @@ describe('push in a browser, over the relay', () => {
     expect(received).toHaveBeenCalledWith({ data: { newsId: '5' } });
   });
 
+  it('gives up a registration without an answer after 30 s, and registers anew', async () => {
+    jest.useFakeTimers();
+    const fetched = stubFetch(reply.hang(), registered('second'));
+    const push = loadWebPush();
+    const outcome = jest.fn();
+    push.registerDevice().then(
+      () => outcome('open'),
+      (error: Error) => outcome(error.name),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(29_999));
+    expect(outcome).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(outcome).toHaveBeenCalledWith('AbortError');
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(fetched.calls).toHaveLength(2);
+  });
+
+  it('fails a registration whose stream is refused before it opens, and retries after 3 s', async () => {
+    jest.useFakeTimers();
+    const fetched = stubFetch(registered('first'), registered('second'));
+    const push = loadWebPush();
+    const outcome = jest.fn();
+    push.registerDevice().then(
+      () => outcome('open'),
+      (error: Error) => outcome(error.message),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    stream().refuse();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(outcome).toHaveBeenCalledWith('push relay: the stream was refused');
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(fetched.calls).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(fetched.calls).toHaveLength(2);
+  });
+
+  it('shows a notification without a title or body with empty texts, and starts with none', async () => {
+    const push = await connected();
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+    visibility = 'hidden';
+    stream().send({ messageId: 'm9', notification: { title: 5 } });
+    const [shown] = FakeNotification.shown;
+    expect(shown.title).toBe('');
+    expect(shown.options).toEqual({ body: '', tag: 'm9' });
+  });
+
   /** The newest stream the page opened. */
   function stream(): FakeEventSource {
     const last = FakeEventSource.opened.at(-1);
