@@ -163,6 +163,10 @@ describe('the new-notification count', () => {
   it('shows at most "99+" on the badge, and the whole number in words', async () => {
     renderBar();
     await act(() =>
+      withNewCount((count) => count.countLoaded(Array.from({ length: 99 }, (_, i) => i + 1))),
+    );
+    expect(bell().badge).toHaveTextContent('99', { exact: true });
+    await act(() =>
       withNewCount((count) => count.countLoaded(Array.from({ length: 120 }, (_, i) => i + 1))),
     );
     expect(bell().badge).toHaveTextContent('99+');
