@@ -62,7 +62,11 @@ describe('an expired session', () => {
       expect.objectContaining({ statusId: 401 }),
     ]);
     expect(expiryAlerts()).toHaveLength(1);
-    expect(expiryAlerts()[0].buttons.map((b) => b.text)).toEqual(['Để sau', 'Đăng nhập lại']);
+    // "Later" is the cancel button: on the web, Escape answers it.
+    expect(expiryAlerts()[0].buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Để sau', 'cancel'],
+      ['Đăng nhập lại', undefined],
+    ]);
     // "Later" leaves the sign-in as it is.
     pressAlertButton('Để sau');
     await settle();
