@@ -62,6 +62,7 @@ describe('an expired session', () => {
       expect.objectContaining({ statusId: 401 }),
     ]);
     expect(expiryAlerts()).toHaveLength(1);
+    expect(expiryAlerts()[0].message).toBe('Vui lòng đăng nhập lại để tiếp tục.');
     // "Later" is the cancel button: on the web, Escape answers it.
     expect(expiryAlerts()[0].buttons.map((b) => [b.text, b.style])).toEqual([
       ['Để sau', 'cancel'],
