@@ -313,3 +313,47 @@ describe('the relay hub', () => {
     expect(hub.tokenHashOf(again)).toBe('digest-0');
   });
 });
+
+describe('the push relay, refusing what does not fit', () => {
+  /** Posts to an admin route from this machine, as the commands do. */
+  async function admin(path: string, body: unknown) {
+    const response = await nodeFetch(`${server.apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return response.status;
+  }
+
+  it.each<[string, string, unknown, number]>([
+    [
+      'a token and an employee',
+      'admin/push',
+      { token: 'browser-token-0011', employee: 'NV0001' },
+      400,
+    ],
+    ['neither a token nor an employee', 'admin/push', { title: 'x' }, 400],
+    ['a body that is a list', 'admin/push', [{ token: 'browser-token-0011' }], 400],
+    ['data that is a list', 'admin/push', { token: 'browser-token-0011', data: [1] }, 400],
+    ['data that is null', 'admin/push', { token: 'browser-token-0011', data: null }, 400],
+    ['data that is text', 'admin/push', { token: 'browser-token-0011', data: 'x' }, 400],
+    ['an unknown employee', 'admin/push', { employee: 'NV9999' }, 404],
+    ['data that is an object', 'admin/push', { token: 'browser-token-0011', data: { a: 1 } }, 200],
+    ['no title', 'admin/notify', { employee: 'NV0001', body: 'y' }, 400],
+    ['no body', 'admin/notify', { employee: 'NV0001', title: 'x' }, 400],
+    ['no employee', 'admin/notify', { title: 'x', body: 'y' }, 400],
+    ['an unknown employee', 'admin/notify', { employee: 'NV9999', title: 'x', body: 'y' }, 404],
+  ])('answers %s on %s with %i', async (_, path, body, status) => {
+    expect(await admin(path, body)).toBe(status);
+  });
+
+  it.each([
+    ['nine characters', 'a'.repeat(9), 400],
+    ['nine characters among blanks', ` ${'a'.repeat(9)} `, 400],
+    ['ten characters', 'a'.repeat(10), 200],
+    ['the longest token', 'a'.repeat(4096), 200],
+    ['one character more', 'a'.repeat(4097), 400],
+  ])('registers a token of %s: %i', async (_, token, status) => {
+    expect((await register(token)).status).toBe(status);
+  });
+});
