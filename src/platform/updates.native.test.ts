@@ -241,3 +241,80 @@ describe('the native update service, installing', () => {
     expect(reports).toEqual(['checking', 'downloading', '1/1', 'installing', 'installed']);
   });
 });
+
+describe('the native update service, by its options', () => {
+  it.each([
+    ['a description that is no text', { description: 5 }, true, 'Có bản mới.'],
+    ['a description not asked for', { description: 'Sửa lỗi.' }, false, 'Có bản mới.'],
+    ['a description asked for', { description: 'Sửa lỗi.' }, true, 'Có bản mới.Sửa lỗi.'],
+  ])('asks with %s', async (_, metadata, appendReleaseDescription, message) => {
+    check.mockResolvedValue(available(metadata));
+    await startSync({
+      ...OPTIONS,
+      prompt: {
+        ...OPTIONS.prompt,
+        optionalUpdateMessage: 'Có bản mới.',
+        appendReleaseDescription,
+      },
+    });
+    expect(shownAlerts()[0].message).toBe(message);
+    pressAlertButton('Bỏ qua');
+    await flush();
+  });
+
+  it('asks at once, in the background too, when the prompt does not wait for the app', async () => {
+    check.mockResolvedValue(available({}));
+    const stub = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
+    Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
+    afterThisTest(() => Object.defineProperty(AppState, 'currentState', stub));
+    await startSync({ ...OPTIONS, prompt: { ...OPTIONS.prompt, appStateSubscription: false } });
+    expect(shownAlerts()).toHaveLength(1);
+    pressAlertButton('Bỏ qua');
+    await flush();
+  });
+
+  it('reports progress only while downloading, and reloads only for an immediate install', async () => {
+    updates.allowRestart();
+    check.mockResolvedValue(available({ mandatory: true }));
+    let finish: (result: unknown) => void = () => {};
+    fetchUpdate.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const reports = await startSync({ ...OPTIONS, installMode: 'next-start' });
+    pressAlertButton('Tiếp tục');
+    await flush();
+    const context = { isDownloading: false, downloadProgress: 0.7 } as never;
+    mockStateListeners.forEach((listener) => listener({ context }));
+    finish({ isNew: true, isRollBackToEmbedded: false });
+    await flush();
+    expect(reports).toEqual(['checking', 'downloading', '1/1', 'installing', 'installed']);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('runs one sync at a time', async () => {
+    check.mockResolvedValue(available({}));
+    const first = await startSync();
+    const second = await startSync();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(second).toEqual([]);
+    pressAlertButton('Bỏ qua');
+    await flush();
+    expect(first).toEqual(['checking', 'update-ignored']);
+  });
+
+  it('may restart from the start, before anything disallowed it', async () => {
+    let fresh!: typeof updates;
+    let mocked!: typeof Updates;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<{ updates: typeof updates }>('./updates.native').updates;
+      mocked = jest.requireMock('expo-updates');
+    });
+    jest
+      .mocked(mocked.checkForUpdateAsync)
+      .mockResolvedValue(available({ mandatory: true }) as never);
+    jest.mocked(mocked.fetchUpdateAsync).mockResolvedValue({ isNew: true } as never);
+    fresh.sync(OPTIONS, { onStatus: () => {}, onProgress: () => {} });
+    await flush();
+    pressAlertButton('Tiếp tục');
+    await flush();
+    expect(mocked.reloadAsync).toHaveBeenCalledTimes(1);
+  });
+});
