@@ -12,15 +12,16 @@ import {
   updatesCalls,
 } from '@/platform/updates.fake';
 import type { UpdateStatus } from '@/platform/updates.types';
-import {
-  CLOSE_BUTTON,
-  DONE_BUTTON,
-  DONE_TEXT,
-  FAILED_TEXT,
-  UPDATING_TEXT,
-} from '@/updates/UpdateSystem';
 
 import { App } from './App';
+
+// The texts as the employee reads them, written out: a change to one must fail here.
+const CLOSE_BUTTON = 'Đóng';
+const DONE_BUTTON = 'Hoàn thành ';
+const DONE_TEXT =
+  '(*) Nếu ứng dụng bạn chưa được cập nhật mới, vui lòng tắt đa nhiệm (đóng app) mở app lên lại';
+const FAILED_TEXT = 'Tải bản cập nhật không thành công. Ứng dụng vẫn dùng phiên bản hiện tại.';
+const UPDATING_TEXT = 'Đang tiến hành cập nhật hệ thống';
 
 // The real system service, so that quitting is what Android and iOS really do.
 jest.mock('@/platform/system', () => jest.requireActual('@/platform/system.native'));

@@ -86,9 +86,15 @@ describe('the new-notification count', () => {
     renderBar();
     await waitFor(() => expect(bell().name).toBe('Thông báo, 2 thông báo mới'));
     expect(bell().badge).toHaveTextContent('2');
+
+    // The inbox has never been on screen since the start: a push counts.
+    startPushIntake(jest.fn());
+    pushFake.receiveInForeground({ messageId: 'first-push' });
+    await settle();
+    expect(bell().badge).toHaveTextContent('3');
   });
 
-  it('counts two pushes and an inbox load as three new ids, each once', async () => {
+  it('counts pushes of every path and an inbox load, each id once', async () => {
     await storeInbox([notifyItem(10)]);
     stubFetch(ok([notifyItem(11), notifyItem(12), notifyItem(10)]));
     renderBar();
@@ -102,6 +108,11 @@ describe('the new-notification count', () => {
     await pushFake.receiveInBackground({ messageId: 'b', data: { newsId: '3' } });
     await settle();
     expect(bell().name).toBe('Thông báo, 2 thông báo mới');
+    // A message of its own by the background counts, as does one opened from the background.
+    await pushFake.receiveInBackground({ messageId: 'g', data: { newsId: '4' } });
+    pushFake.openFromBackground({ messageId: 'h', data: { newsId: '5' } });
+    await settle();
+    expect(bell().name).toBe('Thông báo, 4 thông báo mới');
 
     // The inbox, off screen, loads 11 (pushed already), 12 (new) and 10 (held).
     renderWithProviders(
@@ -111,9 +122,9 @@ describe('the new-notification count', () => {
       expect((await storedInbox())?.map((n) => n.id)).toEqual([12, 11, 10]),
     );
     await settle();
-    expect(bell().name).toBe('Thông báo, 3 thông báo mới');
-    expect(bell().badge).toHaveTextContent('3');
-    expect(await keptIds()).toEqual(['n:11', 'm:b', 'n:12']);
+    expect(bell().name).toBe('Thông báo, 5 thông báo mới');
+    expect(bell().badge).toHaveTextContent('5');
+    expect(await keptIds()).toEqual(['n:11', 'm:b', 'm:g', 'm:h', 'n:12']);
   });
 
   it('clears when the inbox opens, and counts nothing while it is on screen', async () => {
@@ -152,6 +163,10 @@ describe('the new-notification count', () => {
 
   it('shows at most "99+" on the badge, and the whole number in words', async () => {
     renderBar();
+    await act(() =>
+      withNewCount((count) => count.countLoaded(Array.from({ length: 99 }, (_, i) => i + 1))),
+    );
+    expect(bell().badge).toHaveTextContent('99', { exact: true });
     await act(() =>
       withNewCount((count) => count.countLoaded(Array.from({ length: 120 }, (_, i) => i + 1))),
     );

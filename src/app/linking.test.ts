@@ -102,3 +102,50 @@ describe('web addresses', () => {
     );
   });
 });
+
+describe('addresses that do not fit', () => {
+  it.each([
+    ['/NewsDetails', 'NewsDetails', undefined],
+    ['/NotifyDetails', 'NotifyDetails', undefined],
+    ['/NewsById', 'NewsById', undefined],
+    ['/WebView', 'WebView', { link: undefined, titlePage: null, external: true }],
+    // A repeated member is no address: the page opens empty rather than with either.
+    [
+      '/WebView?link=https%3A%2F%2Fa.example&link=https%3A%2F%2Fb.example&titlePage=a&titlePage=b',
+      'WebView',
+      { link: undefined, titlePage: null, external: true },
+    ],
+    ['/NewsDetails?id=4&id=5', 'NewsDetails', undefined],
+  ])('%s opens its page without what it lacks', (path, name, params) => {
+    expect(top(path)).toEqual({ name, params });
+  });
+
+  it('leaves an unknown address to the start screen', () => {
+    expect(toState('/khong-co-trang-nay')).toBeUndefined();
+  });
+});
+
+describe('addresses written from odd parameters', () => {
+  it.each([
+    ['a record without an id', above('NewsDetails', { title: 'x' }), '/NewsDetails'],
+    ['a record with a fractional id', above('NotifyDetails', { id: 2.5 }), '/NotifyDetails'],
+    ['a record with its id as text', above('NewsDetails', { id: '7' }), '/NewsDetails/7'],
+    ['a news id that is a record', above('NewsById', { id: 3 }), '/NewsById'],
+    [
+      'a browser page without a text link',
+      above('WebView', { link: 5, titlePage: 7 }),
+      '/WebView?titlePage=',
+    ],
+  ])('%s', (_, state, path) => {
+    expect(toPath(state)).toBe(path);
+  });
+
+  it.each([
+    ['/NewsDetails/5a', undefined],
+    ['/NewsDetails/a5', undefined],
+    ['/NewsDetails/1234567890123456', undefined],
+    ['/NewsById?id=4&id=5', undefined],
+  ])('%s opens with %p', (path, params) => {
+    expect(top(path).params).toEqual(params);
+  });
+});

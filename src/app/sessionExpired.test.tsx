@@ -62,7 +62,12 @@ describe('an expired session', () => {
       expect.objectContaining({ statusId: 401 }),
     ]);
     expect(expiryAlerts()).toHaveLength(1);
-    expect(expiryAlerts()[0].buttons.map((b) => b.text)).toEqual(['Để sau', 'Đăng nhập lại']);
+    expect(expiryAlerts()[0].message).toBe('Vui lòng đăng nhập lại để tiếp tục.');
+    // "Later" is the cancel button: on the web, Escape answers it.
+    expect(expiryAlerts()[0].buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Để sau', 'cancel'],
+      ['Đăng nhập lại', undefined],
+    ]);
     // "Later" leaves the sign-in as it is.
     pressAlertButton('Để sau');
     await settle();
@@ -128,7 +133,7 @@ describe('signing in again', () => {
     pushFake.reset();
   });
 
-  it('signs out and shows the sign-in form on the "user" tab', async () => {
+  it('signs out and shows the sign-in form on the "user" tab, from another tab too', async () => {
     await saveSignIn({
       token: 'token-app',
       employeeId: 7,
@@ -142,7 +147,9 @@ describe('signing in again', () => {
     await screen.findByTestId('tab-bar');
     await act(async () => navigationRef.navigate('Home', { screen: 'user' }));
     expect(await screen.findByTestId('signed-in', {}, { timeout: 10_000 })).toBeTruthy();
-    // The document library, above the tabs, asks with the token the server refuses.
+    // From the bell tab, the document library above the tabs asks with the refused token.
+    await act(async () => navigationRef.navigate('Home', { screen: 'bell' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('bell');
     await act(async () => navigationRef.navigate('document'));
     await waitFor(() => expect(expiryAlerts()).toHaveLength(1), { timeout: 10_000 });
     await act(async () => pressAlertButton('Đăng nhập lại'));

@@ -10,8 +10,13 @@ import { reply, stubFetch } from '../../test/fetchStub';
 import type { StubReply } from '../../test/fetchStub';
 import { renderWithProviders } from '../../test/render';
 
-import { CAMERA_REFUSED, CameraScan, NOT_FOUND } from './CameraScan';
+import { CameraScan } from './CameraScan';
 import { GUEST_LIST } from './guests';
+
+// The texts as the employee reads them, written out: a change to one must fail here.
+const CAMERA_REFUSED =
+  'Ứng dụng chưa được phép dùng camera nên không thể quét mã. Hãy cho phép camera trong phần cài đặt rồi mở lại màn hình này.';
+const NOT_FOUND = 'Không tìm thấy mã này';
 
 const FIRST = GUEST_LIST[0]; // 11522
 const LAST = GUEST_LIST[GUEST_LIST.length - 1]; // 99223

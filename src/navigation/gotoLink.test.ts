@@ -51,6 +51,10 @@ describe('gotoLink', () => {
     ],
     ['an empty link opens nothing', { hyperLinks: '' }, null],
     ['an unknown name opens nothing', { hyperLinks: 'khongco' }, null],
+    // What no push service sends but a misbehaving sender might: read without throwing.
+    ['a news id that is an object falls through', { newsId: { toString: '1' } } as never, BELL],
+    ['a news id that is true falls through', { newsId: true } as never, BELL],
+    ['a link that is an object opens nothing', { hyperLinks: { toString: 'bell' } } as never, null],
   ];
 
   it.each(cases)('%s', (_name, data, expected) => {

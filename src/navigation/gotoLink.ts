@@ -53,9 +53,11 @@ function openRoute(navigation: LinkNavigation, name: string): void {
   // A name that is no route opens nothing, rather than raising a navigation error.
 }
 
-function newsIdCounts(newsId: LinkData['newsId']): boolean {
-  if (newsId === null || newsId === undefined) return false;
-  if (typeof newsId === 'string' && newsId.trim() === '') return false;
+// Only numbers and texts are read: a sender may put any JSON in a message, and converting an
+// object whose "toString" is no function throws.
+function newsIdCounts(newsId: unknown): boolean {
+  if (typeof newsId === 'number') return newsId > 0;
+  if (typeof newsId !== 'string' || newsId.trim() === '') return false;
   return Number(newsId) > 0;
 }
 
@@ -70,7 +72,7 @@ export function gotoLink(data: LinkData | null | undefined, navigation: LinkNavi
     openRoute(navigation, 'bell');
     return;
   }
-  const link = String(hyperLinks);
+  const link = typeof hyperLinks === 'string' ? hyperLinks : '';
   // Only web addresses reach the browser screen: "javascript:…http" or "intent://…http" open
   // nothing, as does any other text that names no route.
   if (link.startsWith('http://') || link.startsWith('https://')) {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
@@ -226,5 +226,21 @@ describe('NotifyDetails', () => {
       expect(screen.getByText(body)).toBeTruthy();
     }
     log.mockRestore();
+  });
+});
+
+describe('NotifyDetails, its picture', () => {
+  it('names its picture by the title and takes the proportions of the loaded picture', () => {
+    const address = `${AppConfig.DEFAULT_URL}images/notify-1.png`;
+    renderDetails(notifyItem(5, { title: 'Dã ngoại', hyperLinks: address }));
+    const picture = () => screen.getByTestId('notify-picture');
+    expect(picture().props.accessibilityLabel).toBe('Hình ảnh: Dã ngoại');
+    const ratio = () => StyleSheet.flatten(picture().props.style).aspectRatio;
+    expect(ratio()).toBeCloseTo(4 / 3);
+    // A picture that reports no size keeps the proportions it had.
+    fireEvent(picture(), 'load', { nativeEvent: { source: { width: 0, height: 300 } } });
+    expect(ratio()).toBeCloseTo(4 / 3);
+    fireEvent(picture(), 'load', { nativeEvent: { source: { width: 600, height: 300 } } });
+    expect(ratio()).toBe(2);
   });
 });

@@ -7,49 +7,70 @@ import {
   isUnread,
   newestFirst,
   newestId,
-  notifyId,
   rowDate,
   titleLine,
 } from './inbox';
 import { notifyItem } from './notifyFixtures';
 
 describe('newestFirst', () => {
-  // What a store or a server might hold: records with odd ids among other JSON values.
-  const anyRecord = fc.record(
-    {
-      id: fc.oneof(fc.integer({ min: -5, max: 40 }), fc.string(), fc.constant(null)),
-      title: fc.string(),
-    },
-    { requiredKeys: [] },
+  // What a store or a server might hold: records whose ids repeat, numbers and numeric texts
+  // among ids that cannot be ordered, and members that are no record at all.
+  const anyId = fc.oneof(
+    fc.integer({ min: -2, max: 8 }),
+    fc.constantFrom('3', ' 5 ', '-1', '2.5', '', ' ', 'x', '7a'),
+    fc.constant(null),
   );
+  const anyRecord = fc.record({ id: anyId, title: fc.string() }, { requiredKeys: [] });
+  const notRecord = fc.oneof(fc.integer(), fc.string(), fc.constant(null), fc.array(fc.nat()));
   const anyList = fc.oneof(
-    fc.array(fc.oneof(anyRecord, anyRecord, fc.jsonValue({ maxDepth: 1 })), { maxLength: 30 }),
-    fc.jsonValue({ maxDepth: 1 }),
+    fc.array(fc.oneof(anyRecord, anyRecord, anyRecord, notRecord), { maxLength: 30 }),
+    notRecord,
   );
+
+  /** The id as the inbox may order it: a number, or a text that is one decimal number. */
+  function orderableId(member: unknown): number | undefined {
+    if (typeof member !== 'object' || member === null || Array.isArray(member)) return undefined;
+    const id = (member as { id?: unknown }).id;
+    if (typeof id === 'number') return id;
+    return typeof id === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(id) ? Number(id) : undefined;
+  }
+
+  /** Every id once, greatest first: a received copy before a held one, the first of each. */
+  function expectedList(held: unknown, received: unknown): unknown[] {
+    const chosen = new Map<number, unknown>();
+    for (const list of [received, held]) {
+      if (!Array.isArray(list)) continue;
+      for (const member of list) {
+        const id = orderableId(member);
+        if (id !== undefined && !chosen.has(id)) chosen.set(id, member);
+      }
+    }
+    return [...chosen.entries()].sort(([a], [b]) => b - a).map(([, member]) => member);
+  }
 
   it('lists every orderable id once, greatest first, preferring the received copy', () => {
     fc.assert(
       fc.property(anyList, anyList, (held, received) => {
         const list = newestFirst(held, received);
-        const ids = list.map((item) => notifyId(item.id)!);
-        expect(ids).toEqual([...new Set(ids)].sort((a, b) => b - a));
-        const expected = new Set(
-          [held, received]
-            .flatMap((l) => (Array.isArray(l) ? l : []))
-            .map((item) => notifyId((item as { id?: unknown } | null)?.id))
-            .filter((id) => id !== undefined),
-        );
-        expect(new Set(ids)).toEqual(expected);
-        for (const item of list) {
-          const copy = Array.isArray(received)
-            ? received.find(
-                (r) => notifyId((r as { id?: unknown } | null)?.id) === notifyId(item.id),
-              )
-            : undefined;
-          if (copy !== undefined) expect(item).toBe(copy);
-        }
+        const expected = expectedList(held, received);
+        expect(list).toHaveLength(expected.length);
+        // The very records chosen, not equal copies of them.
+        list.forEach((item, i) => expect(item).toBe(expected[i]));
       }),
+      { numRuns: 300 },
     );
+  });
+
+  // Newest first already, but for the repeat: the list cannot be kept as it is.
+  const repeated = () => [notifyItem(6, { title: 'đầu' }), notifyItem(6), notifyItem(4)];
+  it.each([
+    ['a reply', [], repeated(), [6, 4]],
+    ['a stored list', repeated(), [], [6, 4]],
+    ['a stored list and its reply', [notifyItem(6)], [notifyItem(6, { title: 'đầu' })], [6]],
+  ])('shows an id repeated within %s once, in its first copy', (_, held, received, ids) => {
+    const list = newestFirst(held, received);
+    expect(list.map((item) => item.id)).toEqual(ids);
+    expect(list[0].title).toBe('đầu');
   });
 
   it('asks from the newest id it holds, or 0 when it holds none', () => {

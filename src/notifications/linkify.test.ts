@@ -26,6 +26,10 @@ describe('linkParts', () => {
     ],
     ['Trang www.tallio-hr.vn mở cả ngày', ['www.tallio-hr.vn -> https://www.tallio-hr.vn']],
     ['(xem http://a.vn/x?y=1)', ['http://a.vn/x?y=1 -> http://a.vn/x?y=1']],
+    // At the very start of the text; an e-mail on a sub-domain whole; punctuation left outside.
+    ['0903456789 là số trực', ['0903456789 -> tel:0903456789']],
+    ['Thư: hr@mail.tallio-hr.vn', ['hr@mail.tallio-hr.vn -> mailto:hr@mail.tallio-hr.vn']],
+    ['Xem https://a.vn/x?y=1!), rồi', ['https://a.vn/x?y=1 -> https://a.vn/x?y=1']],
     // Numbers that are no phone numbers: too short, part of a code, a date, a longer number.
     ['Họp lúc 8 giờ ngày 25/12/2026, phòng 301', []],
     ['Mã NV00012345678 và số 12345678901234567', []],

@@ -134,3 +134,22 @@ describe('a first page outside the hosts a frame may show', () => {
     expect(screen.getByTestId('frame').props.source).toEqual({ uri: 'https://anywhere.example/' });
   });
 });
+
+describe('the decision, as the view is given it', () => {
+  // The library hands an address outside its origin list to the system without asking.
+  it('lets no address past the decision', () => {
+    render(<WebFrame {...page} testID="frame" />);
+    expect(screen.getByTestId('frame').props.originWhitelist).toEqual(['*']);
+  });
+
+  it('follows a change of what the frame shows: a link out of the new article leaves the app', () => {
+    const view = render(<WebFrame {...page} testID="frame" />);
+    view.rerender(<WebFrame {...article} testID="frame" />);
+    const decide = screen.getByTestId('frame').props.onShouldStartLoadWithRequest as (request: {
+      url: string;
+      isTopFrame: boolean;
+    }) => boolean;
+    expect(decide({ url: 'https://news.example/a', isTopFrame: true })).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('https://news.example/a');
+  });
+});

@@ -5,15 +5,15 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appcolor } from '@/ui/appcolor';
 
-import {
-  CLOSE_BUTTON,
-  DONE_BUTTON,
-  DONE_TEXT,
-  FAILED_TEXT,
-  UPDATING_TEXT,
-  UpdateSystem,
-  wholePercent,
-} from './UpdateSystem';
+import { UpdateSystem, wholePercent } from './UpdateSystem';
+
+// The texts as the employee reads them, written out: a change to one must fail here.
+const CLOSE_BUTTON = 'Đóng';
+const DONE_BUTTON = 'Hoàn thành ';
+const DONE_TEXT =
+  '(*) Nếu ứng dụng bạn chưa được cập nhật mới, vui lòng tắt đa nhiệm (đóng app) mở app lên lại';
+const FAILED_TEXT = 'Tải bản cập nhật không thành công. Ứng dụng vẫn dùng phiên bản hiện tại.';
+const UPDATING_TEXT = 'Đang tiến hành cập nhật hệ thống';
 
 const style = (element: ReactTestInstance) =>
   (StyleSheet.flatten(element.props.style) ?? {}) as TextStyle & ViewStyle;
