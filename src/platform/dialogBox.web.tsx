@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, PaperProvider, Portal, Text } from 'react-native-paper';
 
 import { backGuard } from './backGuard';
 import type { QueuedDialog } from './dialogQueue.web';
@@ -60,49 +60,55 @@ export default function DialogBox({ dialog }: { dialog: QueuedDialog }) {
     };
   }, [box, dialog, cancel]);
 
+  // The app's root holds no kit provider (Home is drawn without the kit), so the box brings its
+  // own, over the whole window while it is open.
   return (
-    <Portal>
-      <Dialog
-        visible
-        // Only a button closes it; the back button (or Escape) backs out through the cancel one.
-        dismissable={false}
-        dismissableBackButton={cancel !== undefined}
-        onDismiss={backOut}
-        style={styles.box}
-      >
-        <View
-          ref={setBox}
-          role="alertdialog"
-          aria-modal
-          aria-label={dialog.title}
-          testID="dialog"
-          style={styles.inner}
-        >
-          <Dialog.Title style={styles.title}>{dialog.title}</Dialog.Title>
-          {dialog.message !== '' && (
-            <Dialog.Content>
-              <Text style={styles.message}>{dialog.message}</Text>
-            </Dialog.Content>
-          )}
-          <Dialog.Actions style={styles.buttons}>
-            {dialog.buttons.map((button, index) => (
-              <Button
-                key={`${index}-${button.text}`}
-                mode={button.style === 'cancel' ? 'outlined' : 'text'}
-                onPress={() => closeDialog(dialog, button)}
-                textColor={button.style === 'destructive' ? DESTRUCTIVE : undefined}
-                labelStyle={button.style === 'cancel' ? styles.cancelText : undefined}
-                // 48 points tall: the hit area a finger needs.
-                contentStyle={styles.buttonContent}
-                style={styles.button}
-              >
-                {button.text}
-              </Button>
-            ))}
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <PaperProvider>
+        <Portal>
+          <Dialog
+            visible
+            // Only a button closes it; the back button (or Escape) backs out through the cancel one.
+            dismissable={false}
+            dismissableBackButton={cancel !== undefined}
+            onDismiss={backOut}
+            style={styles.box}
+          >
+            <View
+              ref={setBox}
+              role="alertdialog"
+              aria-modal
+              aria-label={dialog.title}
+              testID="dialog"
+              style={styles.inner}
+            >
+              <Dialog.Title style={styles.title}>{dialog.title}</Dialog.Title>
+              {dialog.message !== '' && (
+                <Dialog.Content>
+                  <Text style={styles.message}>{dialog.message}</Text>
+                </Dialog.Content>
+              )}
+              <Dialog.Actions style={styles.buttons}>
+                {dialog.buttons.map((button, index) => (
+                  <Button
+                    key={`${index}-${button.text}`}
+                    mode={button.style === 'cancel' ? 'outlined' : 'text'}
+                    onPress={() => closeDialog(dialog, button)}
+                    textColor={button.style === 'destructive' ? DESTRUCTIVE : undefined}
+                    labelStyle={button.style === 'cancel' ? styles.cancelText : undefined}
+                    // 48 points tall: the hit area a finger needs.
+                    contentStyle={styles.buttonContent}
+                    style={styles.button}
+                  >
+                    {button.text}
+                  </Button>
+                ))}
+              </Dialog.Actions>
+            </View>
+          </Dialog>
+        </Portal>
+      </PaperProvider>
+    </View>
   );
 }
 
