@@ -188,7 +188,7 @@ test.describe('sessions and the bell', () => {
     page,
     context,
   }) => {
-    const [first, second] = ['NV0009', 'NV0010'];
+    const [first, second] = ['NV0011', 'NV0014'];
     const port = new URL(API_URL).port;
     for (const code of [first, second]) {
       await serverCommand(
