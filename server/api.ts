@@ -22,6 +22,7 @@ import { API_MARK, SITE_MARK } from './seed';
 import { decoyPasswordHash, newAccessToken, sha256, verifyPassword } from './security';
 import type { SignInLimiter } from './signInLimit';
 import { keepWebSubscription } from './webPush';
+import { envelope } from './envelope';
 
 export interface ApiContext {
   db: Db;
@@ -31,15 +32,8 @@ export interface ApiContext {
   siteUrl: () => string;
 }
 
-export interface Envelope {
-  statusId: number;
-  messager: string;
-  data: unknown[] | null;
-}
-
-export function envelope(statusId: number, messager: string, data: unknown[] | null = null) {
-  return { statusId, messager, data } satisfies Envelope;
-}
+export { envelope };
+export type { Envelope } from './envelope';
 
 /** Every header the app sends, for CORS. */
 export const APP_HEADERS = [

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-import { envelope } from './api';
+import { envelope } from './envelope';
 import type { Db, TokenStanding } from './db';
 import {
   addNotification,
