@@ -4,14 +4,12 @@ import path from 'node:path';
 
 import {
   API_URL,
-  DEMO,
   expect,
   saveScreenshot,
   serverCommand,
-  signInAs as signInWith,
+  signInAs,
   signOut,
   test,
-  toastGone,
 } from './fixtures';
 
 // Employees of their own, so that ending their sessions touches no other journey.
@@ -33,16 +31,6 @@ function server(...args: string[]): { out: string; report: string } {
   );
   expect(result.status, result.stderr).toBe(0);
   return { out: result.stdout.trim(), report: result.stderr };
-}
-
-async function signInAs(page: Page, code: string): Promise<void> {
-  await page.goto('/user');
-  await page.getByPlaceholder('Mã nhân viên hoặc Email').fill(code);
-  const password = page.getByPlaceholder('Mật khẩu');
-  await password.fill(DEMO.password);
-  await password.press('Enter');
-  await expect(page.getByTestId('line-employeeCode')).toContainText(code);
-  await toastGone(page);
 }
 
 const bell = (page: Page) => page.getByTestId('tab-bar').getByRole('button').nth(1);
@@ -203,7 +191,7 @@ test.describe('sessions and the bell', () => {
         'Phụ lục lương',
       );
     }
-    await signInWith(page, first);
+    await signInAs(page, first);
     await bell(page).click();
     await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toBeVisible();
 
@@ -213,7 +201,7 @@ test.describe('sessions and the bell', () => {
     await signOut(other);
     // The first tab signs out with it.
     await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toHaveCount(0);
-    await signInWith(other, second);
+    await signInAs(other, second);
 
     // The first tab now shows the second employee, whose inbox alone it holds and stores.
     await expect(page.getByText(`Riêng của ${second}`, { exact: false })).toBeVisible();
