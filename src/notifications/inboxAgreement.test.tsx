@@ -179,8 +179,11 @@ describe('an inbox kept from an earlier life of the server', () => {
     expect(calls()).toEqual(['41', '40', '0']);
     expect(shownIds()).toEqual(['2', '1']);
     expect(shownNewCount()).toBe(0);
-    const stored = JSON.parse((await AsyncStorage.getItem('Notify'))!) as { id: number }[];
-    expect(stored.map((item) => item.id)).toEqual([2, 1]);
+    // The list is drawn first and written after: the write may land a moment later.
+    await waitFor(async () => {
+      const stored = JSON.parse((await AsyncStorage.getItem('Notify'))!) as { id: number }[];
+      expect(stored.map((item) => item.id)).toEqual([2, 1]);
+    });
 
     await act(async () => emit('NOTIFY', true));
     await settle();
