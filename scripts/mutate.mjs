@@ -1,5 +1,6 @@
 // `npm run mutate -- <file or folder> ...`: mutation testing, one source file at a time, against
-// the tests that reach it, with a table of scores and times at the end.
+// the tests that reach it, with a table of scores and times at the end. `file:40-60` mutates those
+// lines only (a quick re-check of a few survivors); MUTATE_CONCURRENCY sets the test processes.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -18,15 +19,23 @@ const PARALLEL = Math.max(1, Math.floor(os.cpus().length / 2));
 const SOURCE = /\.(ts|tsx)$/;
 const NOT_MUTATED = /(\.test|\.fuzz\.test|\.types|\.fake|\.d)\.tsx?$|Fixtures?\.tsx?$/;
 
+const RANGE = /:(\d+)-(\d+)$/;
+
 function sourcesOf(entry) {
+  const range = entry.match(RANGE)?.[0];
+  if (range)
+    return [
+      { file: path.relative(root, path.resolve(root, entry.slice(0, -range.length))), range },
+    ];
   const full = path.resolve(root, entry);
-  if (!fs.statSync(full).isDirectory()) return [path.relative(root, full)];
+  if (!fs.statSync(full).isDirectory()) return [{ file: path.relative(root, full), range: '' }];
   return fs
     .readdirSync(full, { recursive: true })
     .map((name) => path.join(full, String(name)))
     .filter((file) => SOURCE.test(file) && !NOT_MUTATED.test(file))
     .map((file) => path.relative(root, file))
-    .sort();
+    .sort()
+    .map((file) => ({ file, range: '' }));
 }
 
 const jestBin = path.join(path.dirname(require.resolve('jest/package.json')), 'bin', 'jest.js');
@@ -128,14 +137,21 @@ const core = path.dirname(require.resolve('@stryker-mutator/core/package.json'))
 const stryker = path.join(core, 'bin', 'stryker.js');
 const files = args.flatMap(sourcesOf);
 const rows = [];
-for (const file of files) {
+const concurrency = process.env.MUTATE_CONCURRENCY
+  ? ['--concurrency', process.env.MUTATE_CONCURRENCY]
+  : [];
+for (const { file, range } of files) {
   const started = Date.now();
   const tests = await testsReaching(file);
-  const report = path.join('reports', 'mutation', `${file.replace(/[\\/]/g, '_')}.json`);
+  const report = path.join(
+    'reports',
+    'mutation',
+    `${file.replace(/[\\/]/g, '_')}${range.replace(/[:-]/g, '_')}.json`,
+  );
   let counts = { mutants: 0 };
   if (tests.length > 0) {
     console.log(`\n${file}: ${tests.length} test file(s)\n  ${tests.join('\n  ')}`);
-    spawnSync(process.execPath, [stryker, 'run', '--mutate', file], {
+    spawnSync(process.execPath, [stryker, 'run', '--mutate', file + range, ...concurrency], {
       cwd: root,
       stdio: 'inherit',
       env: {
@@ -150,7 +166,7 @@ for (const file of files) {
     counts = readCounts(path.join(root, report), file);
   } else console.log(`\n${file}: no test reaches it`);
   rows.push({
-    file,
+    file: file + range,
     tests: tests.length,
     ...counts,
     seconds: Math.round((Date.now() - started) / 1000),

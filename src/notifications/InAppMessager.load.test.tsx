@@ -19,8 +19,16 @@ async function arrive(pushMessage: PushMessage) {
   });
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  // The banner's dismissal runs out within the test, not after its environment is gone.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the banner whose code failed to load', () => {
   it('drops the messages of the failed load and shows the next one once its code is there', async () => {
