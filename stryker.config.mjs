@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 /**
  * Mutation testing: `npm run mutate -- <files>` breaks the named sources on purpose and
  * lists each change that the Jest suite still passes. A tool for finding weak tests, not a gate.
@@ -30,7 +32,7 @@ export default {
     '.server-data',
     '.expo',
   ],
-  concurrency: 4,
+  concurrency: Math.max(1, Math.floor(os.availableParallelism() / 2)),
   // A cold Jest run transforms the libraries first.
   timeoutMS: 60000,
   dryRunTimeoutMinutes: 20,
