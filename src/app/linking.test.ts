@@ -131,6 +131,8 @@ describe('addresses written from odd parameters', () => {
     ['a record with a fractional id', above('NotifyDetails', { id: 2.5 }), '/NotifyDetails'],
     ['a record with its id as text', above('NewsDetails', { id: '7' }), '/NewsDetails/7'],
     ['a news id that is a record', above('NewsById', { id: 3 }), '/NewsById'],
+    ['a record that is null', above('NotifyDetails', null), '/NotifyDetails'],
+    ['a record whose id is a list', above('NewsDetails', { id: ['7'] }), '/NewsDetails'],
     [
       'a browser page without a text link',
       above('WebView', { link: 5, titlePage: 7 }),
