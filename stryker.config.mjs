@@ -33,7 +33,9 @@ export default {
     '.expo',
   ],
   concurrency: Math.max(1, Math.floor(os.availableParallelism() / 2)),
-  // A cold Jest run transforms the libraries first.
+  // A cold Jest run transforms the libraries first, and a busy machine makes a run several times
+  // slower than the first one without any mutant looping: only a mutant well past that times out.
   timeoutMS: 60000,
+  timeoutFactor: 3,
   dryRunTimeoutMinutes: 20,
 };
