@@ -28,8 +28,9 @@ const mockLibrary = {
   onMessage: jest.fn(),
 };
 jest.mock('@react-native-firebase/messaging', () => mockLibrary);
-// The native side made the default app from the project files.
-jest.mock('@react-native-firebase/app', () => ({ getApps: () => [{ name: '[DEFAULT]' }] }));
+// The native side made the default app from the project files, unless a case says otherwise.
+const mockGetApps = jest.fn();
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => mockGetApps() }));
 
 const mocked = mockLibrary as unknown as jest.Mocked<typeof library>;
 const unsubscribe = jest.fn();
@@ -73,6 +74,7 @@ function loadPush(os: 'ios' | 'android', version = 34): PushService {
 }
 
 beforeEach(() => {
+  mockGetApps.mockReturnValue([{ name: '[DEFAULT]' }]);
   setUpLibrary();
   requestSystem = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(GRANTED);
   checkSystem = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
@@ -218,6 +220,36 @@ describe('the push identity on phones', () => {
     ]);
   });
 
+  it('keeps a token asked for during the later of two endings waiting for that one', async () => {
+    const push = loadPush('ios');
+    let secondDeleted!: () => void;
+    mocked.deleteToken
+      .mockImplementationOnce(record('deleteToken', async () => undefined) as never)
+      .mockImplementationOnce(
+        record(
+          'deleteToken',
+          () => new Promise<void>((resolve) => (secondDeleted = resolve)),
+        ) as never,
+      );
+    const first = push.endIdentity();
+    const second = push.endIdentity();
+    await first;
+    const asked = push.getToken();
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    // Only the first ending has fetched its token; the one asked for waits for the second.
+    expect(calls.filter((c) => c === 'getToken')).toHaveLength(1);
+    secondDeleted();
+    await second;
+    await asked;
+    expect(calls.filter((c) => c !== 'getMessaging')).toEqual([
+      'deleteToken',
+      'deleteToken',
+      'getToken',
+      'getToken',
+      'getToken',
+    ]);
+  });
+
   it('asks the filter before any message reaches the app, in the order they came', async () => {
     const push = loadPush('android', 34);
     const mine: PushMessage = { messageId: 'm-1', data: { employeeId: '1' } };
@@ -265,5 +297,39 @@ describe('the push set-up on phones', () => {
       'getToken',
     ]);
     expect(log.mock.calls).toEqual([['Authorization status:', 1], ['FCM Token:']]);
+  });
+});
+
+describe('a build without the push client', () => {
+  it.each([
+    ['no app made from the project files', () => []],
+    [
+      'a client that cannot be asked',
+      () => {
+        throw new Error('native module missing');
+      },
+    ],
+  ])('with %s touches nothing, says so once, and every call fails softly', async (_, apps) => {
+    mockGetApps.mockImplementation(apps);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const push = loadPush('ios');
+    expect(push.available()).toBe(false);
+    expect(push.available()).toBe(false);
+    await expect(push.registerDevice()).rejects.toThrow('push unavailable');
+    await expect(push.getToken()).rejects.toThrow('push unavailable');
+    await expect(push.endIdentity()).rejects.toThrow('push unavailable');
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+    await expect(push.launchedInBackground()).resolves.toBe(false);
+    push.setBackgroundMessageHandler(async () => {});
+    for (const subscribe of [push.onMessage, push.onNotificationOpenedApp, push.onTokenRefresh]) {
+      expect(() => subscribe(() => {})()).not.toThrow();
+    }
+    expect(calls).toEqual([]);
+    expect(log.mock.calls).toEqual([['push unavailable: this build has no push client']]);
+  });
+
+  it('gives a reconnect listener a release that can be called', () => {
+    const push = loadPush('android');
+    expect(() => push.onReconnect(() => {})()).not.toThrow();
   });
 });
