@@ -79,7 +79,7 @@ export function CameraScan({ navigation }: Props) {
         onCodesScanned={onCodeScanned}
         onUnavailable={onUnavailable}
       />
-      <View style={styles.panel}>
+      <View testID="greeting-panel" style={styles.panel}>
         <Text testID="greeting" style={styles.greeting}>{`Xin chào, ${name}`}</Text>
         <Image
           source={LOGO}
