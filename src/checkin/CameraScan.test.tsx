@@ -227,9 +227,11 @@ describe('CameraScan', () => {
     expect(cameraFake.shown).toBe(false);
   });
 
-  it('greets in the panel across the bottom, above the logo fitted whole in its box', async () => {
+  it('fills the screen, greeting in the panel across the bottom above the logo fitted whole', async () => {
     await openScanner();
     const look = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
+    // Everything inside is laid over it: without its own size the scanner would have none.
+    expect(look(screen.getByTestId('scan-screen'))).toMatchObject({ flex: 1 });
     expect(look(screen.getByTestId('greeting-panel'))).toEqual({
       position: 'absolute',
       left: 0,

@@ -72,7 +72,7 @@ export function CameraScan({ navigation }: Props) {
   }
 
   return (
-    <View style={styles.screen}>
+    <View testID="scan-screen" style={styles.screen}>
       <CodeScanner
         style={StyleSheet.absoluteFill}
         active={!busy}
