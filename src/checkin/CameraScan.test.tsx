@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '@/config';
 import { cameraFake } from '@/platform/camera.fake';
@@ -17,6 +19,9 @@ import { GUEST_LIST } from './guests';
 const CAMERA_REFUSED =
   'Ứng dụng chưa được phép dùng camera nên không thể quét mã. Hãy cho phép camera trong phần cài đặt rồi mở lại màn hình này.';
 const NOT_FOUND = 'Không tìm thấy mã này';
+const NO_CAMERA = 'No camera Support';
+const NOTICES = [NO_CAMERA, CAMERA_REFUSED];
+const noticesShown = () => NOTICES.filter((notice) => screen.queryByText(notice) !== null);
 
 const FIRST = GUEST_LIST[0]; // 11522
 const LAST = GUEST_LIST[GUEST_LIST.length - 1]; // 99223
@@ -29,7 +34,11 @@ beforeEach(() => {
   soundFake.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // A list of codes the screen failed on would otherwise go unnoticed.
+  expect(cameraFake.handlerFailures).toEqual([]);
+});
 
 function navigationHandle(canGoBack = true) {
   return { goBack: jest.fn(), canGoBack: jest.fn(() => canGoBack), dispatch: jest.fn() };
@@ -187,23 +196,58 @@ describe('CameraScan', () => {
   });
 
   it.each([
-    ['the back camera is missing', () => cameraFake.setAccess('unavailable'), 'No camera Support'],
+    ['the back camera is missing', () => cameraFake.setAccess('unavailable'), NO_CAMERA],
     ['the permission is refused', () => cameraFake.setAccess('denied'), CAMERA_REFUSED],
   ])('says so, with a way back, when %s', async (_, arrange, text) => {
     arrange();
     const navigation = await openScanner();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(noticesShown()).toEqual([text]);
     expect(cameraFake.shown).toBe(false);
     expect(screen.queryByTestId('greeting')).toBeNull();
     fireEvent.press(screen.getByLabelText('Quay lại'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('says nothing while the camera is being asked for, and nothing once it runs', async () => {
+    const route = { key: 'qcscan-1', name: 'qcscan' as const, params: undefined };
+    renderWithProviders(<CameraScan navigation={navigationHandle() as never} route={route} />);
+    // The request has not been answered yet: on a phone its dialog is up.
+    expect(cameraFake.shown).toBe(false);
+    expect(noticesShown()).toEqual([]);
+    expect(screen.getByLabelText('Quay lại')).toBeTruthy();
+    await act(async () => {});
+    expect(cameraFake.shown).toBe(true);
+    expect(noticesShown()).toEqual([]);
+  });
+
   it('shows "No camera Support" when the camera fails to start', async () => {
     await openScanner();
     act(() => cameraFake.failToStart());
-    expect(screen.getByText('No camera Support')).toBeTruthy();
+    expect(noticesShown()).toEqual([NO_CAMERA]);
     expect(cameraFake.shown).toBe(false);
+  });
+
+  it('fills the screen, greeting in the panel across the bottom above the logo fitted whole', async () => {
+    await openScanner();
+    const look = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
+    // Everything inside is laid over it: without its own size the scanner would have none.
+    expect(look(screen.getByTestId('scan-screen'))).toMatchObject({ flex: 1 });
+    expect(look(screen.getByTestId('greeting-panel'))).toEqual({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    });
+    expect(look(screen.getByTestId('greeting'))).toEqual({
+      fontSize: 22,
+      fontWeight: '800',
+      textAlign: 'center',
+      color: '#087cf0',
+    });
+    const logo = screen.getByLabelText('Logo công ty');
+    expect(look(logo)).toMatchObject({ width: '100%', height: 240 });
+    expect(logo.props.resizeMode).toBe('contain');
   });
 
   it('goes back, or Home when nothing lies below', async () => {

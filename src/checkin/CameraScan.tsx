@@ -72,14 +72,14 @@ export function CameraScan({ navigation }: Props) {
   }
 
   return (
-    <View style={styles.screen}>
+    <View testID="scan-screen" style={styles.screen}>
       <CodeScanner
         style={StyleSheet.absoluteFill}
         active={!busy}
         onCodesScanned={onCodeScanned}
         onUnavailable={onUnavailable}
       />
-      <View style={styles.panel}>
+      <View testID="greeting-panel" style={styles.panel}>
         <Text testID="greeting" style={styles.greeting}>{`Xin chào, ${name}`}</Text>
         <Image
           source={LOGO}

@@ -8,6 +8,8 @@ import type {
   ScannedCode,
 } from './camera.types';
 
+const failures: unknown[] = [];
+
 const state = {
   access: 'granted' as CameraAccess,
   requests: 0,
@@ -57,11 +59,21 @@ export const cameraFake = {
   },
   /**
    * Hands the screen a list of codes, as a frame that the camera read, whether or not it is
-   * active (a list may already be on its way when the camera stops).
+   * active (a list may already be on its way when the camera stops). A handler that fails,
+   * at once or later, is recorded in `handlerFailures` rather than lost.
    */
   handOver(codes: ScannedCode[] | undefined) {
     if (!state.onCodesScanned) throw new Error('no code scanner is shown');
-    state.onCodesScanned(codes as ScannedCode[]);
+    try {
+      const handled = state.onCodesScanned(codes as ScannedCode[]) as unknown;
+      if (handled instanceof Promise) handled.catch((error: unknown) => failures.push(error));
+    } catch (error) {
+      failures.push(error);
+    }
+  },
+  /** What the screen's handler of scanned codes threw or rejected with, oldest first. */
+  get handlerFailures(): readonly unknown[] {
+    return failures;
   },
   /** The camera fails to start. */
   failToStart() {
@@ -71,5 +83,6 @@ export const cameraFake = {
     state.access = 'granted';
     state.requests = 0;
     state.active = false;
+    failures.length = 0;
   },
 };

@@ -2,8 +2,11 @@ import * as Updates from 'expo-updates';
 import { AppState } from 'react-native';
 
 import { pressAlertButton, resetDialogFake, shownAlerts } from './dialog.fake';
-import { DEFAULT_OPTIONAL_MESSAGE, updates } from './updates.native';
+import { updates } from './updates.native';
 import type { SyncOptions, UpdatesService } from './updates.types';
+
+// The client's text for an optional update, as the employee reads it: a change must fail here.
+const DEFAULT_OPTIONAL_MESSAGE = 'Đã có bản cập nhật mới. Bạn có muốn cài đặt không?';
 
 // The test setup puts every test on the fake; this one tests the real service.
 jest.unmock('./updates.native');
@@ -186,19 +189,208 @@ describe('the native update service', () => {
     const stub = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
     Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
     afterThisTest(() => Object.defineProperty(AppState, 'currentState', stub));
-    let onChange: (state: string) => void = () => {};
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      onChange = listener as never;
-      return { remove: jest.fn() } as never;
+    // Listeners by the event they were given for: only "change" tells the app's state.
+    const listeners = new Map<string, (state: string) => void>();
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      listeners.set(type, listener as never);
+      return { remove } as never;
     });
     const reports = await startSync();
     expect(shownAlerts()).toEqual([]);
-    onChange('active');
+    expect([...listeners.keys()]).toEqual(['change']);
+    listeners.get('change')!('inactive');
+    await flush();
+    expect(shownAlerts()).toEqual([]);
+    expect(remove).not.toHaveBeenCalled();
+    listeners.get('change')!('active');
     await flush();
     expect(shownAlerts()).toHaveLength(1);
+    expect(remove).toHaveBeenCalledTimes(1);
     pressAlertButton('Bỏ qua');
     await flush();
     expect(reports).toEqual(['checking', 'update-ignored']);
+  });
+});
+
+describe('the native update service, by what the server and the app say', () => {
+  it('downloads an optional update on "Cập nhật", reporting 1 of 1 without progress events', async () => {
+    check.mockResolvedValue(available({}));
+    fetchUpdate.mockResolvedValue({ isNew: true, isRollBackToEmbedded: false });
+    const reports = await startSync();
+    expect(fetchUpdate).not.toHaveBeenCalled();
+    pressAlertButton('Cập nhật');
+    await flush();
+    expect(fetchUpdate).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual(['checking', 'downloading', '1/1', 'installing', 'installed']);
+  });
+
+  it('counts a rollback to the built-in package as mandatory', async () => {
+    // The client's answer for a rollback carries no manifest.
+    check.mockResolvedValue({
+      isAvailable: false,
+      isRollBackToEmbedded: true,
+      manifest: undefined,
+    });
+    fetchUpdate.mockResolvedValue({ isNew: false, isRollBackToEmbedded: true });
+    const reports = await startSync({
+      ...OPTIONS,
+      prompt: { ...OPTIONS.prompt, mandatoryUpdateMessage: 'Bắt buộc' },
+    });
+    expect(shownAlerts()).toEqual([
+      expect.objectContaining({
+        message: 'Bắt buộc',
+        buttons: [expect.objectContaining({ text: 'Tiếp tục' })],
+      }),
+    ]);
+    pressAlertButton('Tiếp tục');
+    await flush();
+    expect(reports).toEqual(['checking', 'downloading', '1/1', 'installing', 'installed']);
+  });
+
+  const MANDATORY = ['Tiếp tục'];
+  const OPTIONAL = ['Bỏ qua', 'Cập nhật'];
+  it.each<[string, Record<string, unknown>, Partial<SyncOptions['prompt']>, string, string[]]>([
+    ['mandatory as a flag', { metadata: { mandatory: true } }, {}, 'Bắt buộc.', MANDATORY],
+    [
+      'mandatory "false"',
+      { metadata: { mandatory: 'false' } },
+      {},
+      DEFAULT_OPTIONAL_MESSAGE,
+      OPTIONAL,
+    ],
+    [
+      'mandatory as a number',
+      { metadata: { mandatory: 1 } },
+      {},
+      DEFAULT_OPTIONAL_MESSAGE,
+      OPTIONAL,
+    ],
+    ['a manifest with no metadata', { id: 'u1' }, {}, DEFAULT_OPTIONAL_MESSAGE, OPTIONAL],
+    [
+      "the app's own optional message",
+      { metadata: {} },
+      { optionalUpdateMessage: 'Có bản mới.' },
+      'Có bản mới.',
+      OPTIONAL,
+    ],
+    [
+      'a description after its prefix',
+      { metadata: { description: 'Sửa lỗi.' } },
+      { optionalUpdateMessage: 'Có bản mới.', descriptionPrefix: ' Nội dung: ' },
+      'Có bản mới. Nội dung: Sửa lỗi.',
+      OPTIONAL,
+    ],
+    [
+      'a description not asked for',
+      { metadata: { mandatory: 'true', description: 'Sửa lỗi.' } },
+      { appendReleaseDescription: false, descriptionPrefix: ' Nội dung: ' },
+      'Bắt buộc.',
+      MANDATORY,
+    ],
+    [
+      'a description that is no text',
+      { metadata: { description: 5 } },
+      { descriptionPrefix: ' Nội dung: ' },
+      DEFAULT_OPTIONAL_MESSAGE,
+      OPTIONAL,
+    ],
+    [
+      'an empty description',
+      { metadata: { description: '' } },
+      { descriptionPrefix: ' Nội dung: ' },
+      DEFAULT_OPTIONAL_MESSAGE,
+      OPTIONAL,
+    ],
+  ])('asks for %s', async (_label, manifest, prompt, message, buttons) => {
+    check.mockResolvedValue({ isAvailable: true, isRollBackToEmbedded: false, manifest });
+    fetchUpdate.mockResolvedValue({ isNew: false, isRollBackToEmbedded: false });
+    const reports = await startSync({
+      ...OPTIONS,
+      prompt: { ...OPTIONS.prompt, mandatoryUpdateMessage: 'Bắt buộc.', ...prompt },
+    });
+    expect(shownAlerts()).toHaveLength(1);
+    expect(shownAlerts()[0].message).toBe(message);
+    expect(shownAlerts()[0].buttons.map((button) => button.text)).toEqual(buttons);
+    // Ends the sync, with either choice.
+    pressAlertButton(buttons[0]);
+    await flush();
+    expect(reports.at(-1)).toBe(buttons === MANDATORY ? 'download-failed' : 'update-ignored');
+  });
+
+  it('asks at once, in the background too, when the prompt is not to wait for the app', async () => {
+    check.mockResolvedValue(available({}));
+    const stub = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
+    Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
+    afterThisTest(() => Object.defineProperty(AppState, 'currentState', stub));
+    const listen = jest.spyOn(AppState, 'addEventListener');
+    await startSync({ ...OPTIONS, prompt: { ...OPTIONS.prompt, appStateSubscription: false } });
+    expect(shownAlerts()).toHaveLength(1);
+    expect(listen).not.toHaveBeenCalled();
+    pressAlertButton('Bỏ qua');
+    await flush();
+  });
+
+  it('reports progress only while downloading, kept within 0 and 1, and the end once', async () => {
+    check.mockResolvedValue(available({ mandatory: true }));
+    let finish: (result: unknown) => void = () => {};
+    fetchUpdate.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const reports = await startSync();
+    pressAlertButton('Tiếp tục');
+    await flush();
+    const idle = { isDownloading: false, downloadProgress: 0.7 } as never;
+    mockStateListeners.forEach((listener) => listener({ context: idle }));
+    downloadProgress(-0.2);
+    downloadProgress(0.5);
+    downloadProgress(1.3);
+    finish({ isNew: true, isRollBackToEmbedded: false });
+    await flush();
+    expect(reports).toEqual([
+      'checking',
+      'downloading',
+      '0/1',
+      '0.5/1',
+      '1/1',
+      'installing',
+      'installed',
+    ]);
+  });
+
+  it('leaves a package to install at the next start to that start, restarts allowed or not', async () => {
+    updates.allowRestart();
+    check.mockResolvedValue(available({ mandatory: true }));
+    fetchUpdate.mockResolvedValue({ isNew: true, isRollBackToEmbedded: false });
+    const reports = await startSync({ ...OPTIONS, installMode: 'next-start' });
+    pressAlertButton('Tiếp tục');
+    await flush();
+    expect(reports.at(-1)).toBe('installed');
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('runs one sync at a time', async () => {
+    check.mockResolvedValue(available({}));
+    const first = await startSync();
+    const second = await startSync();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(second).toEqual([]);
+    pressAlertButton('Bỏ qua');
+    await flush();
+    expect(first).toEqual(['checking', 'update-ignored']);
+    expect(shownAlerts()).toHaveLength(1);
+  });
+
+  it('may restart into a new package before anything disallowed restarts', async () => {
+    let fresh!: UpdatesService;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<{ updates: UpdatesService }>('./updates.native').updates;
+    });
+    check.mockResolvedValue(available({ mandatory: true }));
+    fetchUpdate.mockResolvedValue({ isNew: true, isRollBackToEmbedded: false });
+    fresh.sync(OPTIONS, { onStatus: () => {}, onProgress: () => {} });
+    await flush();
+    pressAlertButton('Tiếp tục');
+    await flush();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
 

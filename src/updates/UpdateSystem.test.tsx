@@ -34,6 +34,7 @@ describe('UpdateSystem', () => {
     const text = screen.getByText(finished ? DONE_TEXT : UPDATING_TEXT);
     expect(style(text)).toMatchObject({
       fontSize: 12,
+      textAlign: 'center',
       color: finished ? appcolor.danger : appcolor.info,
     });
     expect(screen.queryByText(finished ? UPDATING_TEXT : DONE_TEXT)).toBeNull();
@@ -44,9 +45,12 @@ describe('UpdateSystem', () => {
     }
   });
 
-  it('draws the finish button as white text on the danger colour', () => {
+  it('draws the finish button as white text centred on the danger colour', () => {
     render(<UpdateSystem percent={1} onUpdated={() => {}} />);
-    expect(style(screen.getByText(DONE_BUTTON)).color).toBe(appcolor.white);
+    expect(style(screen.getByText(DONE_BUTTON))).toMatchObject({
+      color: appcolor.white,
+      textAlign: 'center',
+    });
     expect(style(screen.getByRole('button')).backgroundColor).toBe(appcolor.danger);
   });
 
@@ -70,7 +74,11 @@ describe('UpdateSystem', () => {
     const onClose = jest.fn();
     const onUpdated = jest.fn();
     render(<UpdateSystem percent={1} failed onUpdated={onUpdated} onClose={onClose} />);
-    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    expect(style(screen.getByText(FAILED_TEXT))).toMatchObject({
+      fontSize: 12,
+      textAlign: 'center',
+      color: appcolor.danger,
+    });
     expect(screen.queryByText('100%')).toBeNull();
     expect(screen.queryByText(DONE_BUTTON)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: CLOSE_BUTTON }));
