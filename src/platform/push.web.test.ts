@@ -621,3 +621,107 @@ describe('push in a browser, over the relay', () => {
     return push;
   }
 });
+
+describe("push in a browser, through the browser's push service", () => {
+  const service = {
+    pushPath: jest.fn(async () => ({ kind: 'service', token: 'subscription-1' })),
+    endSubscription: jest.fn(async () => {}),
+    listenToWorker: jest.fn(),
+  };
+  const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+  function pageWith(serviceWorker: object | undefined) {
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { serviceWorker },
+    });
+  }
+
+  function loadWith(module: () => object): PushService {
+    let service!: PushService;
+    // The page loads the module lazily, from the registry: a fresh one for each page.
+    jest.resetModules();
+    jest.isolateModules(() => {
+      jest.doMock('./webPushSubscription', module);
+      service = jest.requireActual<{ push: PushService }>('./push.web').push;
+    });
+    return service;
+  }
+
+  /** The handlers the page gave the worker's side, once it loaded. */
+  async function workerHandlers() {
+    for (let i = 0; i < 20 && service.listenToWorker.mock.calls.length === 0; i += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(service.listenToWorker).toHaveBeenCalled();
+    return service.listenToWorker.mock.calls[0][0] as {
+      read(value: unknown): PushMessage | undefined;
+      arrived(message: PushMessage): void;
+      opened(message: PushMessage): void;
+    };
+  }
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    service.pushPath.mockResolvedValue({ kind: 'service', token: 'subscription-1' });
+    pageWith({ controller: {} });
+  });
+
+  afterEach(() => {
+    jest.dontMock('./webPushSubscription');
+    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  it('takes the messages of the worker that holds the page: shown ones, clicked ones, each checked', async () => {
+    const push = loadWith(() => service);
+    const opened = jest.fn();
+    const background = jest.fn(async () => {});
+    push.onNotificationOpenedApp(opened);
+    push.setBackgroundMessageHandler(background);
+    const handlers = await workerHandlers();
+
+    const message = { messageId: 'w1', data: { hyperLinks: 'bell' } };
+    expect(handlers.read({ ...message, data: { ...message.data, newsId: 4 } })).toEqual(message);
+    handlers.arrived(message);
+    expect(background).toHaveBeenCalledWith(message);
+    handlers.opened(message);
+    expect(opened).toHaveBeenCalledWith(message);
+    // A handler that fails on a shown message is no unhandled failure of the page.
+    background.mockRejectedValueOnce(new Error('store full'));
+    expect(() => handlers.arrived(message)).not.toThrow();
+  });
+
+  it('loads nothing of the push service for a page that no worker holds', async () => {
+    pageWith({ controller: null });
+    const push = loadWith(() => service);
+    push.onNotificationOpenedApp(jest.fn());
+    push.setBackgroundMessageHandler(async () => {});
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(service.listenToWorker).not.toHaveBeenCalled();
+  });
+
+  it('ends the subscription at the sign-out, failing or not, and gives the new one', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const push = loadWith(() => service);
+    await expect(push.getToken()).resolves.toBe('subscription-1');
+    service.pushPath.mockResolvedValue({ kind: 'service', token: 'subscription-2' });
+    service.endSubscription.mockRejectedValueOnce(new Error('no answer'));
+    await expect(push.endIdentity()).resolves.toBe('subscription-2');
+    expect(service.endSubscription).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('push subscription not ended: Error: no answer');
+    log.mockRestore();
+  });
+
+  it("keeps to the relay while the push service's code cannot load, and loads it when asked again", async () => {
+    let loads = 0;
+    const push = loadWith(() => {
+      loads += 1;
+      if (loads === 1) throw new Error('offline');
+      return service;
+    });
+    // The relay's id of the browser, a random one.
+    await expect(push.getToken()).resolves.toMatch(/^[0-9a-f-]{32,36}$/);
+    await expect(push.getToken()).resolves.toBe('subscription-1');
+  });
+});
