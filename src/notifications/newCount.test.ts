@@ -121,6 +121,19 @@ describe('what counts as a new notification', () => {
     expect(await kept()).toEqual({ fresh: ['n:5', 'n:6'], seen: [] });
   });
 
+  it('remembers the last 300 ids seen: an older one counts again', async () => {
+    const { rules, shown } = freshCount();
+    await rules.setInboxShown(true);
+    await rules.countLoaded(Array.from({ length: 301 }, (_, i) => i + 1));
+    await rules.setInboxShown(false);
+    expect(shown.shownNewCount()).toBe(0);
+    await rules.countLoaded([2, 1]);
+    expect(shown.shownNewCount()).toBe(1);
+    const { fresh, seen } = (await kept()) as { fresh: string[]; seen: string[] };
+    expect(fresh).toEqual(['n:1']);
+    expect(seen).toHaveLength(300);
+  });
+
   it('keeps the count at a sign-in and clears it at a sign-out', async () => {
     const { rules, shown, events } = freshCount();
     await rules.countLoaded([5]);
