@@ -77,7 +77,7 @@ describe('the kept new-notification count', () => {
 
 describe('what counts as a new notification', () => {
   it.each<[string, PushMessage[], number, number]>([
-    // Two pushes, the count they make, and the count once a load has brought notification 12.
+    // Pushes, the count they make, and the count once a load has brought notification 12.
     [
       'by the notification they carry',
       [
@@ -91,10 +91,11 @@ describe('what counts as a new notification', () => {
       'by their message ids, for a blank notification id',
       [
         { messageId: 'a', data: { notifyId: ' ' } },
-        { messageId: 'b', data: { notifyId: '' } },
+        { messageId: 'b', data: { notifyId: '\t' } },
+        { messageId: 'c', data: { notifyId: '' } },
       ],
-      2,
       3,
+      4,
     ],
     [
       'by their message ids, for a notification id that is no number',
