@@ -692,8 +692,11 @@ describe("push in a browser, through the browser's push service", () => {
     expect(() => handlers.arrived(message)).not.toThrow();
   });
 
-  it('loads nothing of the push service for a page that no worker holds', async () => {
-    pageWith({ controller: null });
+  it.each([
+    ['no worker holds', { controller: null }],
+    ['has no service workers', undefined],
+  ])('loads nothing of the push service for a page that %s', async (_case, serviceWorker) => {
+    pageWith(serviceWorker);
     const push = loadWith(() => service);
     push.onNotificationOpenedApp(jest.fn());
     push.setBackgroundMessageHandler(async () => {});
@@ -701,14 +704,24 @@ describe("push in a browser, through the browser's push service", () => {
     expect(service.listenToWorker).not.toHaveBeenCalled();
   });
 
-  it('ends the subscription at the sign-out, failing or not, and gives the new one', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  it('registers by listening to the worker, even one that does not hold the page yet', async () => {
+    pageWith({ controller: null });
+    const fetched = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: [] }));
     const push = loadWith(() => service);
-    await expect(push.getToken()).resolves.toBe('subscription-1');
+    await expect(push.registerDevice()).resolves.toBeUndefined();
+    expect(service.listenToWorker).toHaveBeenCalledTimes(1);
+    expect(fetched.calls).toEqual([]);
+  });
+
+  it('ends the subscription at the sign-out, failing or not, and listens with the new one', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    pageWith({ controller: null });
+    const push = loadWith(() => service);
     service.pushPath.mockResolvedValue({ kind: 'service', token: 'subscription-2' });
     service.endSubscription.mockRejectedValueOnce(new Error('no answer'));
     await expect(push.endIdentity()).resolves.toBe('subscription-2');
     expect(service.endSubscription).toHaveBeenCalledTimes(1);
+    expect(service.listenToWorker).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('push subscription not ended: Error: no answer');
     log.mockRestore();
   });
