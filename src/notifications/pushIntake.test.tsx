@@ -84,6 +84,16 @@ describe('the push intake', () => {
     expect(gotoLink).not.toHaveBeenCalled();
   });
 
+  it('routes nothing when it is stopped before the notification that started the app is read', async () => {
+    stubFetch(reply.json({ statusId: 200, messager: 'ok' }));
+    pushFake.setInitialNotification({ data: { newsId: '7' } });
+    const gotoLink = jest.fn();
+    startPushIntake(gotoLink);
+    stopPushIntake();
+    await settle();
+    expect(gotoLink).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['its data part', { data: { newsId: '12' } }, { newsId: '12' }],
     ['an empty link when it has none', { notification: { title: 'T' } }, {}],

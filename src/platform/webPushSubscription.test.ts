@@ -4,6 +4,7 @@ import { AppConfig } from '@/config';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import type { PushService } from './push.types';
+import type * as WebPush from './push.web';
 import type * as BrowserPush from './webPushSubscription';
 
 // The server's public key as it sends it, and the same bytes as the browser holds them.
@@ -99,9 +100,7 @@ function load(): {
   );
   return {
     browserPush: jest.requireActual('./webPushSubscription'),
-    ...jest.requireActual<{ push: PushService; endWebPushSubscription: () => Promise<void> }>(
-      './push.web',
-    ),
+    ...jest.requireActual<typeof WebPush>('./push.web'),
     storage: store.default ?? (store as unknown as typeof AsyncStorage),
   };
 }
