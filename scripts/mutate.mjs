@@ -57,7 +57,7 @@ const androidTests = new Set(jestList(['--selectProjects', 'android']));
 
 // Module names as the tests write them: '@/x/y', relative paths, with or without a platform twin.
 const SPECIFIER =
-  /(?:from\s+|import\s*\(\s*|(?:require|requireActual|jest\.mock|jest\.doMock)\s*(?:<[^()]*?>)?\s*\(\s*)['"]([^'"]+)['"]/g;
+  /(?:from\s+|import\s*\(\s*|(?:require|requireActual|jest\.mock|jest\.doMock)\s*(?:<[\s\S]*?>)?\s*\(\s*)['"]([^'"]+)['"]/g;
 const bare = (file) =>
   file.replace(/\.(tsx?|jsx?)$/, '').replace(/\.(native|web|ios|android)$/, '');
 const specifiersByTest = new Map(
