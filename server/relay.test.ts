@@ -1,4 +1,6 @@
 /** @jest-environment ./test/nodeEnvironment.js */
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { ServerResponse } from 'node:http';
@@ -8,10 +10,10 @@ import path from 'node:path';
 
 import type { ReferenceServer } from './app';
 import { startReferenceServer } from './app';
-import type { TokenStanding } from './db';
-import { endSessions, listNotifications } from './db';
+import type { Db, TokenStanding } from './db';
+import { endSessions, listNotifications, openDatabase } from './db';
 import { nodeFetch } from './nodeFetch';
-import { dataAsTexts, DEFAULT_RELAY_LIMITS, RelayHub } from './relay';
+import { dataAsTexts, DEFAULT_RELAY_LIMITS, RelayHub, registerRelay } from './relay';
 import { notifyThroughServer, pushCommand } from './relayCommands';
 import { SEED_PASSWORD } from './seed';
 import { sha256 } from './security';
@@ -358,6 +360,43 @@ describe('the push relay', () => {
     ['4097 characters', 400, 'a'.repeat(4097)],
   ])('checks the form of a token of %s before looking it up (%i)', async (_, status, token) => {
     expect((await register(token)).status).toBe(status);
+  });
+
+  describe('as seen from the address of the caller', () => {
+    let app: FastifyInstance;
+    let db: Db;
+    let seenAs = '';
+    beforeAll(async () => {
+      app = Fastify();
+      db = openDatabase(':memory:').db;
+      registerRelay(app, { db });
+      // Every connection appears to come from `seenAs`, as one from another machine would.
+      app.server.prependListener('connection', (socket: net.Socket) =>
+        Object.defineProperty(socket, 'remoteAddress', { get: () => seenAs }),
+      );
+      await app.listen({ host: '127.0.0.1', port: 0 });
+    });
+    afterAll(async () => {
+      await app.close();
+      db.close();
+    });
+
+    it.each([
+      ['127.0.0.1', 200],
+      ['::1', 200],
+      ['::ffff:127.0.0.1', 200],
+      ['192.0.2.7', 403],
+      ['::ffff:192.0.2.7', 403],
+    ])('answers an admin request without an Origin from %s with %i', async (address, status) => {
+      seenAs = address;
+      const { port: appPort } = app.server.address() as net.AddressInfo;
+      const response = await nodeFetch(`http://127.0.0.1:${appPort}/admin/push`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token: 'browser-token-0013' }),
+      });
+      expect(response.status).toBe(status);
+    });
   });
 
   it('keeps data texts as they are and writes other values as JSON', () => {
@@ -786,5 +825,27 @@ describe('the relay hub', () => {
     hub.recheck((tokenHash) => now[tokenHash]);
     expect(streams.map((s) => s.fake.writableEnded)).toEqual([false, true, false, true]);
     expect(hub.openCount).toBe(2);
+  });
+});
+
+describe("the relay's timers", () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it('beat while the server runs and stop when it closes its database', async () => {
+    const app = Fastify();
+    const { db } = openDatabase(':memory:');
+    const hub = registerRelay(app, { db });
+    const beat = jest.spyOn(hub, 'heartbeat');
+    jest.advanceTimersByTime(60_000);
+    expect(beat).toHaveBeenCalled();
+    const beats = beat.mock.calls.length;
+    await app.close();
+    db.close();
+    // A look at the closed database would throw from a timer and end the process.
+    expect(() => jest.advanceTimersByTime(60_000)).not.toThrow();
+    expect(beat).toHaveBeenCalledTimes(beats);
   });
 });
