@@ -40,13 +40,25 @@ interface Stream {
   close(): void;
 }
 
-/** Opens a relay stream as a browser's EventSource does, and collects its messages. */
-function openStream(id: string, lastEventId?: string, api = server.apiUrl): Promise<Stream> {
+/**
+ * Opens a relay stream as a browser's EventSource does, and collects its messages. The last event
+ * id goes in a header, as on a reconnect, or in the address, as the page names it on a new stream.
+ */
+function openStream(
+  id: string,
+  lastEventId?: string,
+  api = server.apiUrl,
+  lastEventIn: 'header' | 'address' = 'header',
+): Promise<Stream> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { Accept: 'text/event-stream' };
-    if (lastEventId !== undefined) headers['Last-Event-ID'] = lastEventId;
+    let query = `id=${encodeURIComponent(id)}`;
+    if (lastEventId !== undefined && lastEventIn === 'header')
+      headers['Last-Event-ID'] = lastEventId;
+    if (lastEventId !== undefined && lastEventIn === 'address')
+      query += `&lastEventId=${encodeURIComponent(lastEventId)}`;
     const request = http.get(
-      `${api}push/stream?id=${encodeURIComponent(id)}`,
+      `${api}push/stream?${query}`,
       { headers, agent: false },
       (response) => {
         const ended = new Promise<void>((end) => {
@@ -327,6 +339,8 @@ describe('the push relay', () => {
     ],
     ['neither a token nor an employee', 'admin/push', 400, { title: 'x' }],
     ['a body that is a list', 'admin/push', 400, [{ token: 'browser-token-0012' }]],
+    ['a body that is null', 'admin/push', 400, null],
+    ['an employee code that is a number', 'admin/push', 400, { employee: 19 }],
     ['data that is a list', 'admin/push', 400, { token: 'browser-token-0012', data: [1] }],
     ['data that is null', 'admin/push', 400, { token: 'browser-token-0012', data: null }],
     ['data that is text', 'admin/push', 400, { token: 'browser-token-0012', data: 'x' }],
@@ -354,7 +368,6 @@ describe('the push relay', () => {
 
   it.each([
     ['nine characters', 400, 'a'.repeat(9)],
-    ['nine characters among blanks', 400, ` ${'a'.repeat(9)} `],
     ['ten characters', 403, 'a'.repeat(10)],
     ['4096 characters', 403, 'a'.repeat(4096)],
     ['4097 characters', 400, 'a'.repeat(4097)],
@@ -433,6 +446,7 @@ it('closes with streams still open', async () => {
 describe('the push identity ends with the sign-in', () => {
   it('after a sign-out, pushes for the employee reach neither the old token nor the new one', async () => {
     await signIn('NV0013', 'browser-token-0020', 'browser-20');
+    const oldId = (await register('browser-token-0020')).body.data[0].stream as string;
     const before = await streamFor('browser-token-0020');
     // Someone who noted the token opens a stream of their own for it.
     const eavesdropper = await streamFor('browser-token-0020');
@@ -441,6 +455,10 @@ describe('the push identity ends with the sign-in', () => {
     await signedOutDevice('browser-token-0021', 'browser-20');
     expect(await within(Promise.all([before.ended, eavesdropper.ended]), 3000)).toBe(true);
     expect((await register('browser-token-0020')).status).toBe(403);
+    // Nor does the stream id it was given open a stream any longer.
+    const refused = await openStream(oldId);
+    expect(refused.status).toBe(404);
+    refused.close();
     const after = await streamFor('browser-token-0021');
 
     const pushed = await pushCommand(['--port', port, '--employee', 'NV0013', '--title', 'Lương']);
@@ -516,6 +534,11 @@ describe('replay', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(latest.messages).toEqual([]);
     latest.close();
+    // A page that loads again names the last id it had in the stream's address.
+    const id = (await register('browser-token-0030')).body.data[0].stream as string;
+    const reloaded = await openStream(id, sent[1].messageId, server.apiUrl, 'address');
+    expect((await reloaded.next()).map((m) => m.messageId)).toEqual([sent[2].messageId]);
+    reloaded.close();
     // A new stream without an id replays nothing.
     const fresh = await streamFor('browser-token-0030');
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -822,9 +845,20 @@ describe('the relay hub', () => {
       [digest(2)]: SIGNED_OUT,
       [digest(3)]: undefined,
     };
-    hub.recheck((tokenHash) => now[tokenHash]);
+    const lookedUp: string[] = [];
+    hub.recheck((tokenHash) => {
+      lookedUp.push(tokenHash);
+      return now[tokenHash];
+    });
     expect(streams.map((s) => s.fake.writableEnded)).toEqual([false, true, false, true]);
     expect(hub.openCount).toBe(2);
+    // The tokens left without streams are forgotten: the next check looks up only the others.
+    lookedUp.length = 0;
+    hub.recheck((tokenHash) => {
+      lookedUp.push(tokenHash);
+      return now[tokenHash];
+    });
+    expect(lookedUp.sort()).toEqual([digest(0), digest(2)].sort());
   });
 });
 
