@@ -186,6 +186,9 @@ describe('the push relay', () => {
     const stream = await streamFor('browser-token-0003');
     expect(stream.headers['content-type']).toMatch(/^text\/event-stream/);
     expect(stream.headers['access-control-allow-origin']).toBe('*');
+    // Nothing between the two may hold events back to gather or compress them.
+    expect(stream.headers['cache-control']).toBe('no-cache, no-transform');
+    expect(stream.headers['x-accel-buffering']).toBe('no');
     stream.close();
 
     const id = (await register('browser-token-0003')).body.data[0].stream as string;
@@ -618,10 +621,16 @@ describe('one client cannot refuse everyone', () => {
       const statuses = [];
       for (let i = 0; i < 5; i += 1) {
         const stream = await openStream(id, undefined, own.apiUrl);
-        statuses.push(stream.status);
+        statuses.push([stream.status, stream.headers['retry-after']]);
         if (stream.status === 200) streams.push(stream);
       }
-      expect(statuses).toEqual([200, 200, 200, 503, 503]);
+      expect(statuses).toEqual([
+        [200, undefined],
+        [200, undefined],
+        [200, undefined],
+        [503, '5'],
+        [503, '5'],
+      ]);
       const login = await nodeFetch(`${own.apiUrl}users/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
