@@ -1,15 +1,19 @@
 /** @jest-environment ./test/nodeEnvironment.js */
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import http from 'node:http';
+import type { ServerResponse } from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { ReferenceServer } from './app';
 import { startReferenceServer } from './app';
-import { endSessions, listNotifications } from './db';
+import type { Db, TokenStanding } from './db';
+import { endSessions, listNotifications, openDatabase } from './db';
 import { nodeFetch } from './nodeFetch';
-import { dataAsTexts } from './relay';
+import { dataAsTexts, DEFAULT_RELAY_LIMITS, RelayHub, registerRelay } from './relay';
 import { notifyThroughServer, pushCommand } from './relayCommands';
 import { SEED_PASSWORD } from './seed';
 import { sha256 } from './security';
@@ -36,13 +40,25 @@ interface Stream {
   close(): void;
 }
 
-/** Opens a relay stream as a browser's EventSource does, and collects its messages. */
-function openStream(id: string, lastEventId?: string, api = server.apiUrl): Promise<Stream> {
+/**
+ * Opens a relay stream as a browser's EventSource does, and collects its messages. The last event
+ * id goes in a header, as on a reconnect, or in the address, as the page names it on a new stream.
+ */
+function openStream(
+  id: string,
+  lastEventId?: string,
+  api = server.apiUrl,
+  lastEventIn: 'header' | 'address' = 'header',
+): Promise<Stream> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { Accept: 'text/event-stream' };
-    if (lastEventId !== undefined) headers['Last-Event-ID'] = lastEventId;
+    let query = `id=${encodeURIComponent(id)}`;
+    if (lastEventId !== undefined && lastEventIn === 'header')
+      headers['Last-Event-ID'] = lastEventId;
+    if (lastEventId !== undefined && lastEventIn === 'address')
+      query += `&lastEventId=${encodeURIComponent(lastEventId)}`;
     const request = http.get(
-      `${api}push/stream?id=${encodeURIComponent(id)}`,
+      `${api}push/stream?${query}`,
       { headers, agent: false },
       (response) => {
         const ended = new Promise<void>((end) => {
@@ -170,6 +186,9 @@ describe('the push relay', () => {
     const stream = await streamFor('browser-token-0003');
     expect(stream.headers['content-type']).toMatch(/^text\/event-stream/);
     expect(stream.headers['access-control-allow-origin']).toBe('*');
+    // Nothing between the two may hold events back to gather or compress them.
+    expect(stream.headers['cache-control']).toBe('no-cache, no-transform');
+    expect(stream.headers['x-accel-buffering']).toBe('no');
     stream.close();
 
     const id = (await register('browser-token-0003')).body.data[0].stream as string;
@@ -271,19 +290,129 @@ describe('the push relay', () => {
     await expect(pushCommand(argv.map((a) => (a === 'PORT' ? port : a)))).rejects.toThrow(error);
   });
 
-  it('answers admin requests from a web page with a refusal', async () => {
-    const response = await nodeFetch(`${server.apiUrl}admin/push`, {
+  it('answers admin requests from a web page with a refusal, and sends and adds nothing', async () => {
+    await signIn('NV0018', 'browser-token-0009', 'browser-9');
+    const device = await streamFor('browser-token-0009');
+    const inbox = () => listNotifications(server.db, employeeIdOf('NV0018'), 0);
+    const before = inbox();
+    for (const [route, body] of [
+      ['admin/push', { token: 'browser-token-0009', title: 'x' }],
+      ['admin/push', { employee: 'NV0018', title: 'x' }],
+      ['admin/notify', { employee: 'NV0018', title: 'x', body: 'y' }],
+    ] as const) {
+      const response = await nodeFetch(`${server.apiUrl}${route}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: 'http://example.test' },
+        body: JSON.stringify(body),
+      });
+      expect([route, response.status]).toEqual([route, 403]);
+      expect(((await response.json()) as { statusId: number }).statusId).toBe(403);
+    }
+    expect(inbox()).toEqual(before);
+    // The first message the device receives is one sent afterwards from this machine.
+    const after = await pushCommand(['--port', port, '--token', 'browser-token-0009']);
+    expect(await device.next()).toEqual([{ messageId: after.messageId }]);
+    device.close();
+  });
+
+  it('keeps the other tab of a browser open when one tab closes its stream', async () => {
+    await signedOutDevice('browser-token-0011', 'browser-11');
+    const closing = await streamFor('browser-token-0011');
+    const staying = await streamFor('browser-token-0011');
+    closing.close();
+    await closing.ended;
+    const sent: { messageId: string; delivered: number }[] = [];
+    // The server learns of the close a moment after the client; until then it writes to both.
+    do {
+      if (sent.length > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+      sent.push(await pushCommand(['--port', port, '--token', 'browser-token-0011']));
+    } while (sent.at(-1)!.delivered === 2 && sent.length < 40);
+    expect(sent.at(-1)!.delivered).toBe(1);
+    const received = await staying.next(sent.length);
+    expect(received.map((m) => m.messageId)).toEqual(sent.map((m) => m.messageId));
+    staying.close();
+  });
+
+  it.each<[string, string, number, unknown]>([
+    [
+      'a token and an employee',
+      'admin/push',
+      400,
+      { token: 'browser-token-0012', employee: 'NV0019' },
+    ],
+    ['neither a token nor an employee', 'admin/push', 400, { title: 'x' }],
+    ['a body that is a list', 'admin/push', 400, [{ token: 'browser-token-0012' }]],
+    ['a body that is null', 'admin/push', 400, null],
+    ['an employee code that is a number', 'admin/push', 400, { employee: 19 }],
+    ['data that is a list', 'admin/push', 400, { token: 'browser-token-0012', data: [1] }],
+    ['data that is null', 'admin/push', 400, { token: 'browser-token-0012', data: null }],
+    ['data that is text', 'admin/push', 400, { token: 'browser-token-0012', data: 'x' }],
+    ['an unknown employee', 'admin/push', 404, { employee: 'NV9999' }],
+    ['an employee code among blanks', 'admin/push', 200, { employee: ' NV0019 ', title: 'x' }],
+    ['no title', 'admin/notify', 400, { employee: 'NV0019', body: 'y' }],
+    ['an empty body', 'admin/notify', 400, { employee: 'NV0019', title: 'x', body: '' }],
+    ['no employee', 'admin/notify', 400, { title: 'x', body: 'y' }],
+    ['an unknown employee', 'admin/notify', 404, { employee: 'NV9999', title: 'x', body: 'y' }],
+    [
+      'an employee code among blanks',
+      'admin/notify',
+      200,
+      { employee: ' NV0019 ', title: 'x', body: 'y' },
+    ],
+  ])('answers %s on %s with %i', async (_, route, status, body) => {
+    const response = await nodeFetch(`${server.apiUrl}${route}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Origin: 'http://example.test' },
-      body: JSON.stringify({ token: 'browser-token-0009', title: 'x' }),
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
     });
-    expect(response.status).toBe(403);
-    const notify = await nodeFetch(`${server.apiUrl}admin/notify`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Origin: 'http://example.test' },
-      body: JSON.stringify({ employee: 'NV0001', title: 'x', body: 'y' }),
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { statusId: number }).statusId).toBe(status);
+  });
+
+  it.each([
+    ['nine characters', 400, 'a'.repeat(9)],
+    ['ten characters', 403, 'a'.repeat(10)],
+    ['4096 characters', 403, 'a'.repeat(4096)],
+    ['4097 characters', 400, 'a'.repeat(4097)],
+  ])('checks the form of a token of %s before looking it up (%i)', async (_, status, token) => {
+    expect((await register(token)).status).toBe(status);
+  });
+
+  describe('as seen from the address of the caller', () => {
+    let app: FastifyInstance;
+    let db: Db;
+    let seenAs = '';
+    beforeAll(async () => {
+      app = Fastify();
+      db = openDatabase(':memory:').db;
+      registerRelay(app, { db });
+      // Every connection appears to come from `seenAs`, as one from another machine would.
+      app.server.prependListener('connection', (socket: net.Socket) =>
+        Object.defineProperty(socket, 'remoteAddress', { get: () => seenAs }),
+      );
+      await app.listen({ host: '127.0.0.1', port: 0 });
     });
-    expect(notify.status).toBe(403);
+    afterAll(async () => {
+      await app.close();
+      db.close();
+    });
+
+    it.each([
+      ['127.0.0.1', 200],
+      ['::1', 200],
+      ['::ffff:127.0.0.1', 200],
+      ['192.0.2.7', 403],
+      ['::ffff:192.0.2.7', 403],
+    ])('answers an admin request without an Origin from %s with %i', async (address, status) => {
+      seenAs = address;
+      const { port: appPort } = app.server.address() as net.AddressInfo;
+      const response = await nodeFetch(`http://127.0.0.1:${appPort}/admin/push`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token: 'browser-token-0013' }),
+      });
+      expect(response.status).toBe(status);
+    });
   });
 
   it('keeps data texts as they are and writes other values as JSON', () => {
@@ -320,6 +449,7 @@ it('closes with streams still open', async () => {
 describe('the push identity ends with the sign-in', () => {
   it('after a sign-out, pushes for the employee reach neither the old token nor the new one', async () => {
     await signIn('NV0013', 'browser-token-0020', 'browser-20');
+    const oldId = (await register('browser-token-0020')).body.data[0].stream as string;
     const before = await streamFor('browser-token-0020');
     // Someone who noted the token opens a stream of their own for it.
     const eavesdropper = await streamFor('browser-token-0020');
@@ -328,6 +458,10 @@ describe('the push identity ends with the sign-in', () => {
     await signedOutDevice('browser-token-0021', 'browser-20');
     expect(await within(Promise.all([before.ended, eavesdropper.ended]), 3000)).toBe(true);
     expect((await register('browser-token-0020')).status).toBe(403);
+    // Nor does the stream id it was given open a stream any longer.
+    const refused = await openStream(oldId);
+    expect(refused.status).toBe(404);
+    refused.close();
     const after = await streamFor('browser-token-0021');
 
     const pushed = await pushCommand(['--port', port, '--employee', 'NV0013', '--title', 'Lương']);
@@ -403,6 +537,11 @@ describe('replay', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(latest.messages).toEqual([]);
     latest.close();
+    // A page that loads again names the last id it had in the stream's address.
+    const id = (await register('browser-token-0030')).body.data[0].stream as string;
+    const reloaded = await openStream(id, sent[1].messageId, server.apiUrl, 'address');
+    expect((await reloaded.next()).map((m) => m.messageId)).toEqual([sent[2].messageId]);
+    reloaded.close();
     // A new stream without an id replays nothing.
     const fresh = await streamFor('browser-token-0030');
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -482,10 +621,16 @@ describe('one client cannot refuse everyone', () => {
       const statuses = [];
       for (let i = 0; i < 5; i += 1) {
         const stream = await openStream(id, undefined, own.apiUrl);
-        statuses.push(stream.status);
+        statuses.push([stream.status, stream.headers['retry-after']]);
         if (stream.status === 200) streams.push(stream);
       }
-      expect(statuses).toEqual([200, 200, 200, 503, 503]);
+      expect(statuses).toEqual([
+        [200, undefined],
+        [200, undefined],
+        [200, undefined],
+        [503, '5'],
+        [503, '5'],
+      ]);
       const login = await nodeFetch(`${own.apiUrl}users/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -552,4 +697,198 @@ it('gives a signed-out stream up when its device signs in, and the stream that c
   const pushed = await pushCommand(['--port', port, '--employee', 'NV0012', '--title', 'x']);
   expect(pushed.delivered).toBe(1);
   after.close();
+});
+
+describe('the relay hub', () => {
+  const SIGNED_OUT: TokenStanding = { kind: 'signed-out' };
+  const digest = (i: number) => sha256(`hub-token-${i}`);
+
+  /** A response as the hub uses it; like Node's, it refuses a write after its end. */
+  function fakeResponse() {
+    const written: string[] = [];
+    const fake = {
+      writableEnded: false,
+      destroyed: false,
+      write(text: string) {
+        if (fake.writableEnded) throw new Error('write after end');
+        written.push(text);
+        return true;
+      },
+      end() {
+        fake.writableEnded = true;
+      },
+    };
+    return { response: fake as unknown as ServerResponse, written, fake };
+  }
+
+  const message = (messageId: string) => ({ messageId });
+
+  it('stream ids hold for the key that made them and for no other', () => {
+    const hub = new RelayHub(Buffer.alloc(32, 1));
+    const id = hub.streamId(digest(0));
+    expect(hub.tokenHashOf(id)).toBe(digest(0));
+    expect(new RelayHub(Buffer.alloc(32, 1)).tokenHashOf(id)).toBe(digest(0));
+    for (const wrong of [
+      new RelayHub(Buffer.alloc(32, 2)).streamId(digest(0)),
+      `${digest(1)}${id.slice(64)}`,
+      `x${id}`,
+      `${id}x`,
+      id.toUpperCase(),
+    ]) {
+      expect(hub.tokenHashOf(wrong)).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['perToken', { perToken: 2, perAddress: 10, total: 10 }, 'token'],
+    ['perAddress', { perToken: 10, perAddress: 2, total: 10 }, 'address'],
+    ['total', { perToken: 10, perAddress: 10, total: 2 }, 'total'],
+  ] as const)(
+    'a stream let go of, however often, frees one place under %s and leaves its sibling open',
+    (_, caps, refusal) => {
+      const hub = new RelayHub(Buffer.alloc(32), { ...DEFAULT_RELAY_LIMITS, ...caps });
+      const closing = fakeResponse();
+      const staying = fakeResponse();
+      const detach = hub.attach(digest(0), SIGNED_OUT, 'a', closing.response);
+      hub.attach(digest(0), SIGNED_OUT, 'a', staying.response);
+      expect(hub.refusal(digest(0), 'a')).toBe(refusal);
+      // The request's close, the response's close and an error may each report the same end.
+      detach();
+      detach();
+      detach();
+      expect(hub.openCount).toBe(1);
+      expect(hub.refusal(digest(0), 'a')).toBeUndefined();
+      hub.attach(digest(0), SIGNED_OUT, 'a', fakeResponse().response);
+      expect(hub.refusal(digest(0), 'a')).toBe(refusal);
+
+      expect(hub.send([{ tokenHash: digest(0) }], message('m1'))).toBe(2);
+      expect(closing.written).toEqual([]);
+      expect(staying.written).toEqual([expect.stringContaining('id: m1\n')]);
+    },
+  );
+
+  it('counts each client address and each token apart', () => {
+    const hub = new RelayHub(Buffer.alloc(32), {
+      ...DEFAULT_RELAY_LIMITS,
+      perToken: 1,
+      perAddress: 1,
+    });
+    hub.attach(digest(0), SIGNED_OUT, 'a', fakeResponse().response);
+    expect(hub.refusal(digest(0), 'b')).toBe('token');
+    expect(hub.refusal(digest(1), 'a')).toBe('address');
+    expect(hub.refusal(digest(1), 'b')).toBeUndefined();
+  });
+
+  it('writes nothing more to a stream that has ended before the hub let go of it', () => {
+    const hub = new RelayHub(Buffer.alloc(32));
+    const ended = fakeResponse();
+    const gone = fakeResponse();
+    const open = fakeResponse();
+    hub.attach(digest(0), SIGNED_OUT, 'a', ended.response);
+    hub.attach(digest(0), SIGNED_OUT, 'a', gone.response);
+    hub.attach(digest(0), SIGNED_OUT, 'a', open.response);
+    ended.fake.writableEnded = true;
+    gone.fake.destroyed = true;
+    gone.fake.write = () => {
+      throw new Error('write to a destroyed socket');
+    };
+    expect(() => hub.send([{ tokenHash: digest(0) }], message('m1'))).not.toThrow();
+    expect(() => hub.heartbeat()).not.toThrow();
+    expect(ended.written).toEqual([]);
+    expect(open.written).toEqual([expect.stringContaining('m1'), 'event: ping\ndata: 1\n\n']);
+  });
+
+  it('sends and keeps a message once for targets named twice', () => {
+    const hub = new RelayHub(Buffer.alloc(32));
+    const stream = fakeResponse();
+    hub.attach(digest(0), SIGNED_OUT, 'a', stream.response);
+    const target = { tokenHash: digest(0) };
+    expect(hub.send([target, { ...target }], message('m1'))).toBe(1);
+    expect(stream.written).toHaveLength(1);
+    expect(hub.replay(digest(0), SIGNED_OUT, 'unknown')).toHaveLength(1);
+  });
+
+  it('keeps for replay the latest messages of a token, for as long as the window lasts', () => {
+    let now = 0;
+    const hub = new RelayHub(
+      Buffer.alloc(32),
+      { ...DEFAULT_RELAY_LIMITS, replayCount: 2, replayMs: 1000 },
+      () => now,
+    );
+    const ids = (lastEventId: string) =>
+      hub.replay(digest(0), SIGNED_OUT, lastEventId).map((event) => /^id: (.*)$/m.exec(event)![1]);
+    for (const id of ['m1', 'm2', 'm3']) hub.send([{ tokenHash: digest(0) }], message(id));
+    expect(ids('unknown')).toEqual(['m2', 'm3']);
+    expect(ids('m2')).toEqual(['m3']);
+    now = 500;
+    hub.send([{ tokenHash: digest(0) }], message('m4'));
+    now = 999;
+    expect(ids('unknown')).toEqual(['m3', 'm4']);
+    now = 1000;
+    expect(ids('unknown')).toEqual(['m4']);
+    now = 1500;
+    expect(ids('unknown')).toEqual([]);
+  });
+
+  it('bounds the tokens it keeps messages for, dropping the one quiet the longest', () => {
+    const hub = new RelayHub(Buffer.alloc(32));
+    const kept = (i: number) => hub.replay(digest(i), SIGNED_OUT, 'unknown').length;
+    for (let i = 0; i < 10_000; i += 1) hub.send([{ tokenHash: digest(i) }], message(`m${i}`));
+    // Token 0 hears again, so token 1 is now the quietest.
+    hub.send([{ tokenHash: digest(0) }], message('again'));
+    hub.send([{ tokenHash: digest(10_000) }], message('one more'));
+    expect([kept(0), kept(1), kept(2), kept(10_000)]).toEqual([2, 0, 1, 1]);
+  });
+
+  it('closes only the streams whose token lost the standing they were opened under', () => {
+    const hub = new RelayHub(Buffer.alloc(32));
+    const session: TokenStanding = { kind: 'session', sessionHash: 's1', employeeId: 1 };
+    const streams = [0, 1, 2, 3].map(() => fakeResponse());
+    hub.attach(digest(0), session, 'a', streams[0].response);
+    hub.attach(digest(1), session, 'a', streams[1].response);
+    hub.attach(digest(2), SIGNED_OUT, 'a', streams[2].response);
+    hub.attach(digest(3), SIGNED_OUT, 'a', streams[3].response);
+    const now: Record<string, TokenStanding | undefined> = {
+      [digest(0)]: session,
+      [digest(1)]: { ...session, sessionHash: 's2' },
+      [digest(2)]: SIGNED_OUT,
+      [digest(3)]: undefined,
+    };
+    const lookedUp: string[] = [];
+    hub.recheck((tokenHash) => {
+      lookedUp.push(tokenHash);
+      return now[tokenHash];
+    });
+    expect(streams.map((s) => s.fake.writableEnded)).toEqual([false, true, false, true]);
+    expect(hub.openCount).toBe(2);
+    // The tokens left without streams are forgotten: the next check looks up only the others.
+    lookedUp.length = 0;
+    hub.recheck((tokenHash) => {
+      lookedUp.push(tokenHash);
+      return now[tokenHash];
+    });
+    expect(lookedUp.sort()).toEqual([digest(0), digest(2)].sort());
+  });
+});
+
+describe("the relay's timers", () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it('beat while the server runs and stop when it closes its database', async () => {
+    const app = Fastify();
+    const { db } = openDatabase(':memory:');
+    const hub = registerRelay(app, { db });
+    const beat = jest.spyOn(hub, 'heartbeat');
+    jest.advanceTimersByTime(60_000);
+    expect(beat).toHaveBeenCalled();
+    const beats = beat.mock.calls.length;
+    await app.close();
+    db.close();
+    // A look at the closed database would throw from a timer and end the process.
+    expect(() => jest.advanceTimersByTime(60_000)).not.toThrow();
+    expect(beat).toHaveBeenCalledTimes(beats);
+  });
 });
