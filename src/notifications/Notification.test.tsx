@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { RefreshControl } from 'react-native';
 
 import { pushFake } from '@/platform/push.fake';
-import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
+import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
 import { emit } from '@/lib/events';
 
 import type { StubReply } from '../../test/fetchStub';
@@ -29,12 +30,17 @@ function shownLines(): string[] {
   return screen.queryAllByTestId('notify-title').map((line) => String(line.props.children));
 }
 
+/** The pull control as the list draws it. */
 function refreshControl() {
-  return screen.getByTestId('notify-list').props.refreshControl.props as {
+  return screen.UNSAFE_getByType(RefreshControl).props as {
     refreshing: boolean;
-    onRefresh: () => void;
     title: string;
   };
+}
+
+/** Pulls the list down, as the employee does. */
+function pullDown() {
+  fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
 }
 
 /** Waits until the load under way has ended: the indicator has stopped and the list is stored. */
@@ -47,14 +53,22 @@ async function settled() {
 /** Pulls to refresh and waits until that load has asked the server and finished. */
 async function pull() {
   const asked = (global.fetch as jest.Mock).mock.calls.length;
-  await act(async () => {
-    void refreshControl().onRefresh();
-  });
+  await act(async () => pullDown());
   await waitFor(() => expect((global.fetch as jest.Mock).mock.calls.length).toBeGreaterThan(asked));
   await settled();
 }
 
 const ok = (data: unknown) => reply.json({ statusId: 200, messager: 'Thành công', data });
+
+/**
+ * Signs in and draws the list at once, before the load this starts has read the store or asked
+ * the server: the rows then drawn are the ones the screen already held.
+ */
+function signInNow() {
+  act(() => emit('NOTIFY', true));
+  expect(screen.queryByText('Bạn chưa đăng nhập')).toBeNull();
+  expect(screen.getByTestId('notify-list')).toBeTruthy();
+}
 
 beforeEach(async () => {
   resetSecureStoreFake();
@@ -193,9 +207,7 @@ describe('Notification', () => {
     global.fetch = fetchMock as unknown as typeof fetch;
     renderInbox();
     await waitFor(() => expect(refreshControl().refreshing).toBe(true));
-    await act(async () => {
-      void refreshControl().onRefresh();
-    });
+    await act(async () => pullDown());
     await act(async () =>
       answer({ status: 200, json: async () => ({ statusId: 200, data: [notifyItem(1)] }) }),
     );
@@ -230,22 +242,28 @@ describe('Notification', () => {
     let answer: (value: unknown) => void = () => {};
     const pending = jest.fn(() => new Promise((resolve) => (answer = resolve)));
     global.fetch = pending as unknown as typeof fetch;
-    await act(async () => {
-      void refreshControl().onRefresh();
-    });
+    await act(async () => pullDown());
     await waitFor(() => expect(pending).toHaveBeenCalledTimes(1));
     act(() => emit('NOTIFY', false));
     expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
-    expect(screen.queryAllByTestId('notify-row')).toHaveLength(0);
 
     // The sign-out clears the store; the reply for the employee who left arrives afterwards.
     await AsyncStorage.clear();
     await act(async () =>
       answer({ status: 200, json: async () => ({ statusId: 200, data: [notifyItem(2)] }) }),
     );
+    await act(async () => jest.advanceTimersByTime(100));
     expect(await storedInbox()).toBeUndefined();
     expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
     expect(fetchStub.calls).toHaveLength(1);
+
+    const next = stubFetch(ok([notifyItem(3)]));
+    signInNow();
+    // Drawn before the next load has read anything: what the sign-out left, which is nothing.
+    expect(shownLines()).toEqual([]);
+    await settled();
+    expect(next.only().headers.NotifyId).toBe('0');
+    expect(shownLines()).toEqual(['3 .Thông báo 3']);
   });
 
   it('after a sign-out the next employee starts from nothing, even before the store is cleared', async () => {
@@ -474,11 +492,57 @@ describe('Notification with a faulty store', () => {
       await act(async () => jest.advanceTimersByTime(100));
       heal();
       expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
-      expect(screen.queryAllByTestId('notify-row')).toHaveLength(0);
       expect(await storedInbox()).toBeUndefined();
       expect(fetchStub.calls).toHaveLength(stage === 'the store read' ? 0 : 1);
+      signInNow();
+      expect(shownIds()).toEqual([]);
+      await settled();
+      expect(shownIds()).toEqual([5]);
     },
   );
+});
+
+describe('Notification across employees', () => {
+  it("a sign-in during the previous employee's load gets a load of its own, and one at a time", async () => {
+    // The first request is answered by hand, the later ones never.
+    const asked: (string | null)[] = [];
+    let answerFirst: (value: unknown) => void = () => {};
+    global.fetch = jest.fn((_: unknown, init?: RequestInit) => {
+      asked.push(new Headers(init?.headers).get('Authorization'));
+      return new Promise((resolve) => {
+        if (asked.length === 1) answerFirst = resolve;
+      });
+    }) as unknown as typeof fetch;
+    renderInbox();
+    await waitFor(() => expect(asked).toHaveLength(1));
+
+    act(() => emit('NOTIFY', false));
+    await secureStore.setItem('token', 'next-token');
+    await act(async () => emit('NOTIFY', true));
+    await waitFor(() => expect(asked).toEqual(['Bearer access-token', 'Bearer next-token']));
+
+    // The first employee's load ends; a pull while the second one's is out sends nothing more.
+    await act(async () =>
+      answerFirst({ status: 200, json: async () => ({ statusId: 200, data: [notifyItem(3)] }) }),
+    );
+    await act(async () => pullDown());
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(asked).toHaveLength(2);
+    expect(shownLines()).toEqual([]);
+    expect(await storedInbox()).toBeUndefined();
+  });
+
+  it('keeps the list when the sign-in state cannot be read, and stops the indicator', async () => {
+    stubFetch(ok([notifyItem(4)]));
+    renderInbox();
+    await settled();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    failSecureStore();
+    await act(async () => pullDown());
+    await settled();
+    expect(screen.queryByText('Bạn chưa đăng nhập')).toBeNull();
+    expect(shownLines()).toEqual(['4 .Thông báo 4']);
+  });
 });
 
 describe('Notification: what it says instead of a blank card', () => {
