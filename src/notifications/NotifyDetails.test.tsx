@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
@@ -240,7 +240,46 @@ describe('NotifyDetails, its picture', () => {
     // A picture that reports no size keeps the proportions it had.
     fireEvent(picture(), 'load', { nativeEvent: { source: { width: 0, height: 300 } } });
     expect(ratio()).toBeCloseTo(4 / 3);
+    fireEvent(picture(), 'load', { nativeEvent: { source: { width: 600, height: 0 } } });
+    expect(ratio()).toBeCloseTo(4 / 3);
     fireEvent(picture(), 'load', { nativeEvent: { source: { width: 600, height: 300 } } });
     expect(ratio()).toBe(2);
+  });
+});
+
+describe('NotifyDetails, its tap areas', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const reaches = () => screen.queryAllByTestId('touch-reach', { includeHiddenElements: true });
+  const box = (node: { props: { style: unknown } }) => {
+    const { top, bottom, left, right } = StyleSheet.flatten(node.props.style as never);
+    return { top, bottom, left, right };
+  };
+
+  it('on phones "Đi đến" and the close control answer 48 points, by their hit slop alone', async () => {
+    renderDetails(notifyItem(5, { hyperLinks: `${AppConfig.DEFAULT_URL}tin-tuc` }));
+    expect(reaches()).toHaveLength(0);
+    expect(screen.getByTestId('notify-goto').props.hitSlop).toEqual({
+      top: 6,
+      bottom: 6,
+      left: 0,
+      right: 0,
+    });
+    fireEvent.press(screen.getByText('Đi đến'));
+    await waitFor(() => expect(shownPage()).toBeDefined());
+    expect(screen.getByTestId('notify-sheet-close').props.hitSlop).toEqual({
+      top: 8,
+      bottom: 8,
+      left: 8,
+      right: 8,
+    });
+  });
+
+  it('on the web a press just beside "Đi đến" does what the button does', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const navigation = renderDetails(notifyItem(5, { hyperLinks: 'document' }));
+    // "Đi đến" is drawn 36 points high: the reach adds 6 above and below it.
+    expect(reaches().map(box)).toEqual([{ top: -6, bottom: -6, left: -0, right: -0 }]);
+    fireEvent.press(reaches()[0]);
+    expect(navigation.navigate.mock.calls).toEqual([['document']]);
   });
 });
