@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resetNetworkFake, setOnline } from '@/platform/network.fake';
@@ -183,6 +183,25 @@ describe('InAppMessager', () => {
     await arrive(message('Bản tin', { newsId: '3' }));
     advanceTo(1000);
     fireEvent.press(screen.getByTestId('in-app-banner-close'));
+    advanceTo(1552);
+    expect(shown()).toBe(false);
+    expect(current().name).toBe('home');
+  });
+
+  it('on the web a press just beside the close control hides it without routing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const current = renderBanner();
+    await arrive(message('Bản tin', { newsId: '3' }));
+    advanceTo(1000);
+    const reach = screen.getByTestId('touch-reach', { includeHiddenElements: true });
+    // The control is drawn as a 30-point circle: the reach adds 9 on each side.
+    expect(StyleSheet.flatten(reach.props.style)).toMatchObject({
+      top: -9,
+      bottom: -9,
+      left: -9,
+      right: -9,
+    });
+    fireEvent.press(reach);
     advanceTo(1552);
     expect(shown()).toBe(false);
     expect(current().name).toBe('home');
