@@ -146,8 +146,13 @@ describe('NotifyDetails', () => {
     expect(alone.dispatch).toHaveBeenCalledWith(StackActions.replace('Home'));
   });
 
-  it('opened without an item is an empty page titled "Chi tiết"', () => {
-    renderDetails(undefined);
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['null', null],
+    ['a list', [{ id: 5, title: 'Trong danh sách' }]],
+    ['a text', 'Thông báo 5'],
+  ])('opened with %s for an item is an empty page titled "Chi tiết"', (_, params) => {
+    renderDetails(params);
     expect(headerTitle()).toBe('Chi tiết');
     expect(screen.queryByTestId('notify-card')).toBeNull();
     expect(screen.queryByText('Đi đến')).toBeNull();
