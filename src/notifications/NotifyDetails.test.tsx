@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ViewStyle } from 'react-native';
 import { Linking, Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '@/config';
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
@@ -255,8 +257,8 @@ describe('NotifyDetails, its picture', () => {
 describe('NotifyDetails, its tap areas', () => {
   afterEach(() => jest.restoreAllMocks());
   const reaches = () => screen.queryAllByTestId('touch-reach', { includeHiddenElements: true });
-  const box = (node: { props: { style: unknown } }) => {
-    const { top, bottom, left, right } = StyleSheet.flatten(node.props.style as never);
+  const box = (node: ReactTestInstance) => {
+    const { top, bottom, left, right } = StyleSheet.flatten(node.props.style) as ViewStyle;
     return { top, bottom, left, right };
   };
 
