@@ -120,6 +120,39 @@ describe('the inbox loads what the bell counted', () => {
     expect(before).toBeGreaterThan(0);
   });
 
+  it('a push during a load whose request is out loads once more after it, however many arrive', async () => {
+    await storeInbox([notifyItem(10)]);
+    const answers: ((value: unknown) => void)[] = [];
+    global.fetch = jest.fn(
+      () => new Promise((resolve) => answers.push(resolve)),
+    ) as unknown as typeof fetch;
+    const answer = (ids: number[]) =>
+      act(async () =>
+        answers.shift()!({
+          status: 200,
+          json: async () => ({ statusId: 200, data: ids.map((id) => notifyItem(id)) }),
+        }),
+      );
+    startPushIntake(jest.fn());
+    renderInbox();
+    await act(async () => setInboxOnScreen(true));
+    await waitFor(() => expect(asked()).toBe(1));
+
+    // The server may have answered before these two were sent.
+    await act(async () => {
+      pushFake.receiveInForeground({ messageId: 'd', data: { notifyId: '11' } });
+      pushFake.receiveInForeground({ messageId: 'e', data: { notifyId: '12' } });
+    });
+    expect(asked()).toBe(1);
+    await answer([11]);
+    await settle();
+    expect(asked()).toBe(2);
+    await answer([12]);
+    await settle();
+    expect(asked()).toBe(2);
+    expect(shownIds()).toEqual(['12', '11', '10']);
+  });
+
   it('counts nothing as new in the first load after a sign-in, and what comes later', async () => {
     stubFetch(ok([notifyItem(1), notifyItem(2), notifyItem(3)]));
     renderInbox();
