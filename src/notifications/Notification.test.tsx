@@ -68,6 +68,8 @@ function signInNow() {
   act(() => emit('NOTIFY', true));
   expect(screen.queryByText('Bạn chưa đăng nhập')).toBeNull();
   expect(screen.getByTestId('notify-list')).toBeTruthy();
+  // Whatever failed for the employee before is not this one's failure.
+  expect(screen.queryByText('Không tải được thông báo')).toBeNull();
 }
 
 beforeEach(async () => {
@@ -177,6 +179,44 @@ describe('Notification', () => {
     expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['2', '4', '3', '4']);
     expect(shownLines().map((line) => line.split(' ')[0])).toEqual(['4', '3', '2']);
     expect((await storedInbox())?.map((n) => n.id)).toEqual([4, 3, 2]);
+  });
+
+  it.each<[string, StubReply[], string[]]>([
+    // No answer to "do you still have number 9?": the next load asks again.
+    [
+      'the question whether it still has the newest',
+      [ok([]), reply.networkError(), ok([]), ok([notifyItem(9)])],
+      ['9', '8', '9', '8'],
+    ],
+    [
+      'the first page asked for once it does not',
+      [ok([]), ok([]), reply.networkError(), ok([]), ok([notifyItem(9)])],
+      ['9', '8', '0', '9', '8'],
+    ],
+  ])(
+    'when the server does not answer %s, keeps the rows and asks again next time',
+    async (_, replies, asked) => {
+      await storeInbox([notifyItem(9), notifyItem(7)]);
+      const fetchStub = stubFetch(...replies);
+      renderInbox();
+      await settled();
+      expect(shownLines()).toEqual([line(9), line(7)]);
+      await pull();
+      expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(asked);
+      expect(shownLines()).toEqual([line(9), line(7)]);
+    },
+  );
+
+  it('asks once a session whether the server still knows its newest, and again after a sign-in', async () => {
+    await storeInbox([notifyItem(9), notifyItem(7)]);
+    const fetchStub = stubFetch(ok([]), ok([notifyItem(9)]), ok([]), ok([]), ok([notifyItem(9)]));
+    renderInbox();
+    await settled();
+    await pull();
+    await act(async () => emit('NOTIFY', true));
+    await settled();
+    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['9', '8', '9', '9', '8']);
+    expect(shownLines()).toEqual([line(9), line(7)]);
   });
 
   it.each<[string, StubReply]>([
@@ -532,6 +572,36 @@ describe('Notification across employees', () => {
     expect(await storedInbox()).toBeUndefined();
   });
 
+  it('a pull after the sign-in ended elsewhere shows the signed-out notice', async () => {
+    stubFetch(ok([notifyItem(4)]));
+    renderInbox();
+    await settled();
+    resetSecureStoreFake();
+    await act(async () => pullDown());
+    expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
+  });
+
+  it('after a sign-in elsewhere reads the inbox stored for the new token, not the one it holds', async () => {
+    const fetchStub = stubFetch(ok([notifyItem(4)]), ok([notifyItem(9)]));
+    renderInbox();
+    await settled();
+    await secureStore.setItem('token', 'next-token');
+    await storeInbox([notifyItem(8)]);
+    await pull();
+    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['0', '8']);
+    expect(shownLines()).toEqual(['9 .Thông báo 9', '8 .Thông báo 8']);
+  });
+
+  it('stores nothing of rows drawn just before a sign-in elsewhere', async () => {
+    stubFetch(ok([notifyItem(5)]));
+    renderInbox();
+    // The rows are drawn; the write waits for the next frame.
+    await waitFor(() => expect(shownLines()).toEqual(['5 .Thông báo 5']));
+    await secureStore.setItem('token', 'next-token');
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(await storedInbox()).toBeUndefined();
+  });
+
   it('keeps the list when the sign-in state cannot be read, and stops the indicator', async () => {
     stubFetch(ok([notifyItem(4)]));
     renderInbox();
@@ -556,6 +626,8 @@ describe('Notification: what it says instead of a blank card', () => {
     await waitFor(() => expect(fetchStub.calls).toHaveLength(1));
     expect(shownLines()).toEqual(['9 .Thông báo 9', '7 .Thông báo 7']);
     expect(refreshControl().refreshing).toBe(true);
+    // Still loading: nothing has failed yet.
+    expect(screen.queryByText(/đang hiển thị thông báo đã lưu/)).toBeNull();
     await act(async () => jest.advanceTimersByTime(30_000));
   });
 
