@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
-import { AppState, StyleSheet } from 'react-native';
+import { AppState, RefreshControl, StyleSheet } from 'react-native';
 
 import { emit } from '@/lib/events';
 import { pushFake } from '@/platform/push.fake';
@@ -52,8 +52,8 @@ beforeEach(async () => {
   await secureStore.setItem('token', 'access-token');
   setInboxOnScreen(false);
   toFront = undefined;
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    toFront = listener as (state: AppStateStatus) => void;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') toFront = listener as (state: AppStateStatus) => void;
     return { remove: () => (toFront = undefined) } as never;
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -118,6 +118,22 @@ describe('the inbox loads what the bell counted', () => {
     await settle();
     expect(asked()).toBe(0);
     expect(before).toBeGreaterThan(0);
+  });
+
+  it('loads nothing when the app leaves the front with the inbox shown', async () => {
+    await storeInbox([notifyItem(10)]);
+    stubFetch(ok([]));
+    renderInbox();
+    await act(async () => setInboxOnScreen(true));
+    await settle();
+    const before = asked();
+    await act(async () => {
+      toFront?.('inactive');
+      toFront?.('background');
+    });
+    await settle();
+    expect(toFront).toBeDefined();
+    expect(asked()).toBe(before);
   });
 
   it('a push during a load whose request is out loads once more after it, however many arrive', async () => {
@@ -211,6 +227,7 @@ describe('an inbox kept from an earlier life of the server', () => {
     await settle();
     expect(calls()).toEqual(['41', '40', '0']);
     expect(shownIds()).toEqual(['2', '1']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(shownNewCount()).toBe(0);
     // The list is drawn first and written after: the write may land a moment later.
     await waitFor(async () => {
