@@ -543,6 +543,31 @@ describe('Notification with a faulty store', () => {
 });
 
 describe('Notification across employees', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a sign-out while a reply is checked against the sign-in leaves no trace of it', async () => {
+    const fetchStub = stubFetch(ok([notifyItem(5)]));
+    // The sign-in is read again once the reply is in; that read waits here.
+    const read = secureStore.getItem;
+    let release: (() => void) | undefined;
+    jest
+      .spyOn(secureStore, 'getItem')
+      .mockImplementation((key) =>
+        key === 'token' && fetchStub.calls.length === 1 && release === undefined
+          ? new Promise((resolve) => (release = () => void read(key).then(resolve)))
+          : read(key),
+      );
+    renderInbox();
+    await waitFor(() => expect(release).toBeDefined());
+    act(() => emit('NOTIFY', false));
+    await act(async () => release?.());
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(await storedInbox()).toBeUndefined();
+    signInNow();
+    expect(shownLines()).toEqual([]);
+    await settled();
+  });
+
   it("a sign-in during the previous employee's load gets a load of its own, and one at a time", async () => {
     // The first request is answered by hand, the later ones never.
     const asked: (string | null)[] = [];
