@@ -370,6 +370,24 @@ describe('InAppMessager', () => {
     expect(seen).toEqual(SAMPLES[kind]);
   });
 
+  it('given only its navigation, slides in from the left at the top, 70 points high', async () => {
+    const { Navigator, ref } = testNavigator();
+    render(
+      <Navigator>
+        <InAppMessager navigation={ref} />
+      </Navigator>,
+    );
+    await arrive(message('Lịch họp'));
+    expect(transform('translateX')).toBe(-WIDTH);
+    expect(bannerStyle().height).toBe(70);
+    expect(StyleSheet.flatten(screen.getByTestId('in-app-frame').props.style)).toMatchObject({
+      top: 30,
+    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('in-app-frame').props.style).bottom,
+    ).toBeUndefined();
+  });
+
   it('stands 30 points down with a margin of 10, its height winning over messageStyle', async () => {
     renderBanner({ messageStyle: { height: 10, backgroundColor: 'red' } });
     await arrive(message('Lịch họp'));
