@@ -388,12 +388,38 @@ describe('InAppMessager', () => {
     ).toBeUndefined();
   });
 
-  it('stands 30 points down with a margin of 10, its height winning over messageStyle', async () => {
-    renderBanner({ messageStyle: { height: 10, backgroundColor: 'red' } });
+  it.each([
+    ['top', undefined, -70],
+    ['center', Dimensions.get('window').height / 2 - 50, -70],
+    ['bottom', 0, 70],
+  ] as const)(
+    'at the %s the frame has the bottom edge %p and the banner drops in from %i',
+    async (position, bottom, from) => {
+      renderBanner({ position });
+      await arrive(message('Lịch họp'));
+      const frame = StyleSheet.flatten(screen.getByTestId('in-app-frame').props.style);
+      expect(frame.bottom).toBe(bottom);
+      expect(frame.top).toBe(30);
+      expect(transform('translateY')).toBe(from);
+      // Past a third of the way it overshoots its resting place.
+      advanceTo(150);
+      expect(Math.sign(transform('translateY'))).toBe(-Math.sign(from));
+    },
+  );
+
+  it('stands 30 points down with a margin of 10, its height winning over messageStyle, textStyle over its texts', async () => {
+    renderBanner({
+      messageStyle: { height: 10, backgroundColor: 'red' },
+      textStyle: { color: 'navy', fontSize: 16 },
+    });
     await arrive(message('Lịch họp'));
     const frame = StyleSheet.flatten(screen.getByTestId('in-app-frame').props.style);
     expect(frame).toMatchObject({ position: 'absolute', top: 30, marginTop: 10, width: WIDTH });
     expect(bannerStyle()).toMatchObject({ height: 100, backgroundColor: 'red', borderRadius: 15 });
+    // The text style lies over the title's and the body's own.
+    const textOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(textOf('Lịch họp')).toMatchObject({ color: 'navy', fontSize: 16, fontWeight: 'bold' });
+    expect(textOf('Lịch họp: nội dung')).toMatchObject({ color: 'navy', fontSize: 16 });
   });
 
   it.each([
