@@ -182,7 +182,11 @@ describe('InAppMessager', () => {
     const current = renderBanner();
     await arrive(message('Bản tin', { newsId: '3' }));
     advanceTo(1000);
-    fireEvent.press(screen.getByTestId('in-app-banner-close'));
+    // Screen readers find both controls by name.
+    expect(screen.getByRole('button', { name: /Bản tin: nội dung/ })).toBe(
+      screen.getByTestId('in-app-banner-touch'),
+    );
+    fireEvent.press(screen.getByLabelText('Đóng'));
     advanceTo(1552);
     expect(shown()).toBe(false);
     expect(current().name).toBe('home');
