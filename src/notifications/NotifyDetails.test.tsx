@@ -88,8 +88,12 @@ describe('NotifyDetails', () => {
     const page = `${AppConfig.DEFAULT_URL}images/notify-1.png`;
     renderDetails(notifyItem(5, { hyperLinks: page }));
     expect(shownPage()).toBeUndefined();
-    fireEvent.press(screen.getByText('Đi đến'));
+    fireEvent.press(screen.getByRole('button', { name: 'Đi đến' }));
     await waitFor(() => expect(shownPage()).toBe(page));
+    // The close control draws its cross.
+    expect(
+      screen.getByTestId('notify-sheet-close').findAll((node) => node.props.name === 'close'),
+    ).not.toHaveLength(0);
     fireEvent.press(screen.getByTestId('notify-sheet-close'));
     await waitFor(() => expect(shownPage()).toBeUndefined());
   });
@@ -109,6 +113,8 @@ describe('NotifyDetails', () => {
 
   it('keeps an opened notification as read on this phone', async () => {
     renderDetails(notifyItem(5));
+    // A record handed over is shown at once, with no reading of the store.
+    expect(screen.queryByTestId('notify-state')).toBeNull();
     await waitFor(async () => expect(await AsyncStorage.getItem('readNotify')).toBe('[5]'));
   });
 
@@ -169,6 +175,9 @@ describe('NotifyDetails', () => {
     expect(await screen.findByText('Đã phát hành')).toBeTruthy();
     expect(headerTitle()).toBe('Phụ lục hợp đồng');
     expect(screen.queryByText('Khác')).toBeNull();
+    expect(screen.queryByTestId('notify-state')).toBeNull();
+    // Found, it is read from now on, as one handed over by the inbox.
+    await waitFor(async () => expect(await AsyncStorage.getItem('readNotify')).toBe('[7]'));
   });
 
   it('opened from an address with an id the inbox does not hold says it is not there', async () => {
