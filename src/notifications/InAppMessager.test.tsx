@@ -186,7 +186,9 @@ describe('InAppMessager', () => {
     expect(screen.getByRole('button', { name: /Bản tin: nội dung/ })).toBe(
       screen.getByTestId('in-app-banner-touch'),
     );
-    fireEvent.press(screen.getByLabelText('Đóng'));
+    const close = screen.getByLabelText('Đóng');
+    expect(close.findAll((node) => node.props.name === 'close')).not.toHaveLength(0);
+    fireEvent.press(close);
     advanceTo(1552);
     expect(shown()).toBe(false);
     expect(current().name).toBe('home');
