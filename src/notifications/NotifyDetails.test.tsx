@@ -263,6 +263,24 @@ describe('NotifyDetails, its picture', () => {
   });
 });
 
+describe('NotifyDetails handed another notification in its place', () => {
+  it("shows that one's picture and keeps it as read too", async () => {
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+    const page = (item: unknown) => (
+      <NotifyDetails
+        navigation={navigation as never}
+        route={{ key: 'NotifyDetails-1', name: 'NotifyDetails', params: item as never }}
+      />
+    );
+    const address = (n: number) => `${AppConfig.DEFAULT_URL}images/notify-${n}.png`;
+    renderWithProviders(page(notifyItem(5, { hyperLinks: address(1) })));
+    await waitFor(async () => expect(await AsyncStorage.getItem('readNotify')).toBe('[5]'));
+    screen.rerender(page(notifyItem(6, { hyperLinks: address(2) })));
+    expect(screen.getByTestId('notify-picture').props.source).toEqual([{ uri: address(2) }]);
+    await waitFor(async () => expect(await AsyncStorage.getItem('readNotify')).toBe('[5,6]'));
+  });
+});
+
 describe('NotifyDetails, its tap areas', () => {
   afterEach(() => jest.restoreAllMocks());
   const reaches = () => screen.queryAllByTestId('touch-reach', { includeHiddenElements: true });
