@@ -207,6 +207,17 @@ describe('Notification', () => {
     },
   );
 
+  it('asks no more once the first page has shown the server still holds what is kept', async () => {
+    await storeInbox([notifyItem(9), notifyItem(7)]);
+    // Nothing newer; from just below 9 nothing either; its first page is what is kept.
+    const fetchStub = stubFetch(ok([]), ok([]), ok([notifyItem(9), notifyItem(7)]), ok([]));
+    renderInbox();
+    await settled();
+    await pull();
+    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['9', '8', '0', '9']);
+    expect(shownLines()).toEqual([line(9), line(7)]);
+  });
+
   it('asks once a session whether the server still knows its newest, and again after a sign-in', async () => {
     await storeInbox([notifyItem(9), notifyItem(7)]);
     const fetchStub = stubFetch(ok([]), ok([notifyItem(9)]), ok([]), ok([]), ok([notifyItem(9)]));
