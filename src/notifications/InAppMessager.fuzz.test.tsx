@@ -3,6 +3,7 @@ import fc from 'fast-check';
 
 import type { PushMessage } from '@/platform/push.types';
 import { emit } from '@/lib/events';
+import { STACK_ROUTES, TAB_ROUTES } from '@/navigation/routes';
 
 import { fuzzParts } from '../../test/fuzzParts';
 import { testNavigator } from '../../test/navigator';
@@ -44,6 +45,36 @@ const oddMessage = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
 );
 
+/** A member as the banner draws it: texts as they are, numbers as their text, else nothing. */
+const shownText = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const TABS: readonly string[] = TAB_ROUTES;
+const SCREENS: readonly string[] = STACK_ROUTES;
+
+/**
+ * The navigator calls a tap on the banner makes for the message's data part: a positive news id
+ * opens the news, no link the inbox, a web address the browser screen, a route name its screen,
+ * anything else nothing.
+ */
+function tapLeadsTo(data: unknown): unknown[][] {
+  const { newsId, hyperLinks } = (data ?? {}) as { newsId?: unknown; hyperLinks?: unknown };
+  const news =
+    (typeof newsId === 'number' && newsId > 0) ||
+    (typeof newsId === 'string' && newsId.trim() !== '' && Number(newsId) > 0);
+  if (news) return [['NewsById', newsId, undefined]];
+  if (hyperLinks === undefined || hyperLinks === null) {
+    return [['Home', { screen: 'bell' }, { pop: true }]];
+  }
+  const link = typeof hyperLinks === 'string' ? hyperLinks : '';
+  if (link.startsWith('http://') || link.startsWith('https://')) {
+    return [['WebView', { link, titlePage: 'Trình duyệt' }, undefined]];
+  }
+  if (TABS.includes(link)) return [['Home', { screen: link }, { pop: true }]];
+  if (link === 'Home') return [['Home', undefined, { pop: true }]];
+  return SCREENS.includes(link) ? [[link, undefined, undefined]] : [];
+}
+
 let cases = 0;
 
 beforeEach(() => {
@@ -60,7 +91,7 @@ afterAll(() => {
 
 describe('InAppMessager fed odd push messages', () => {
   it.each(fuzzParts(150, 25))(
-    'never fails, draws only text, and a tap opens only a known screen (part %i)',
+    'never fails, draws a message with a notification part as text, and a tap opens only what its data names (part %i)',
     async (_part, runs) => {
       const { Navigator, ref } = testNavigator();
       render(
@@ -79,16 +110,25 @@ describe('InAppMessager fed odd push messages', () => {
           act(() => {
             jest.advanceTimersByTime(800);
           });
+          // Shown for a message with a notification part, its title and body as text.
+          const notification = (message as { notification?: unknown } | null)?.notification as
+            { title?: unknown; body?: unknown } | undefined;
+          const expected = notification
+            ? [shownText(notification.title), shownText(notification.body)]
+            : [];
           const banner = screen.queryByTestId('in-app-banner-touch');
-          if (banner) {
-            for (const line of screen.UNSAFE_getAllByProps({ numberOfLines: 1 })) {
-              expect(['string', 'number']).toContain(typeof line.props.children);
-            }
-            fireEvent.press(banner);
-          }
-          for (const [name] of navigate.mock.calls) {
-            expect(['Home', 'NewsById', 'WebView', 'document', 'qcscan']).toContain(name);
-          }
+          const lines = [1, 2].flatMap((count) =>
+            (banner?.findAll((node) => node.props.numberOfLines === count) ?? [])
+              .slice(0, 1)
+              .map((line) => line.props.children),
+          );
+          expect(lines).toEqual(expected);
+
+          navigate.mockClear();
+          if (banner) fireEvent.press(banner);
+          expect(navigate.mock.calls).toEqual(
+            notification ? tapLeadsTo((message as { data?: unknown }).data) : [],
+          );
           act(() => {
             jest.advanceTimersByTime(6000);
           });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resetNetworkFake, setOnline } from '@/platform/network.fake';
@@ -182,7 +182,32 @@ describe('InAppMessager', () => {
     const current = renderBanner();
     await arrive(message('Bản tin', { newsId: '3' }));
     advanceTo(1000);
-    fireEvent.press(screen.getByTestId('in-app-banner-close'));
+    // Screen readers find both controls by name.
+    expect(screen.getByRole('button', { name: /Bản tin: nội dung/ })).toBe(
+      screen.getByTestId('in-app-banner-touch'),
+    );
+    const close = screen.getByLabelText('Đóng');
+    expect(close.findAll((node) => node.props.name === 'close')).not.toHaveLength(0);
+    fireEvent.press(close);
+    advanceTo(1552);
+    expect(shown()).toBe(false);
+    expect(current().name).toBe('home');
+  });
+
+  it('on the web a press just beside the close control hides it without routing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const current = renderBanner();
+    await arrive(message('Bản tin', { newsId: '3' }));
+    advanceTo(1000);
+    const reach = screen.getByTestId('touch-reach', { includeHiddenElements: true });
+    // The control is drawn as a 30-point circle: the reach adds 9 on each side.
+    expect(StyleSheet.flatten(reach.props.style)).toMatchObject({
+      top: -9,
+      bottom: -9,
+      left: -9,
+      right: -9,
+    });
+    fireEvent.press(reach);
     advanceTo(1552);
     expect(shown()).toBe(false);
     expect(current().name).toBe('home');
@@ -351,12 +376,56 @@ describe('InAppMessager', () => {
     expect(seen).toEqual(SAMPLES[kind]);
   });
 
-  it('stands 30 points down with a margin of 10, its height winning over messageStyle', async () => {
-    renderBanner({ messageStyle: { height: 10, backgroundColor: 'red' } });
+  it('given only its navigation, slides in from the left at the top, 70 points high', async () => {
+    const { Navigator, ref } = testNavigator();
+    render(
+      <Navigator>
+        <InAppMessager navigation={ref} />
+      </Navigator>,
+    );
+    await arrive(message('Lịch họp'));
+    expect(transform('translateX')).toBe(-WIDTH);
+    expect(bannerStyle().height).toBe(70);
+    expect(StyleSheet.flatten(screen.getByTestId('in-app-frame').props.style)).toMatchObject({
+      top: 30,
+    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('in-app-frame').props.style).bottom,
+    ).toBeUndefined();
+  });
+
+  it.each([
+    ['top', undefined, -70],
+    ['center', Dimensions.get('window').height / 2 - 50, -70],
+    ['bottom', 0, 70],
+  ] as const)(
+    'at the %s the frame has the bottom edge %p and the banner drops in from %i',
+    async (position, bottom, from) => {
+      renderBanner({ position });
+      await arrive(message('Lịch họp'));
+      const frame = StyleSheet.flatten(screen.getByTestId('in-app-frame').props.style);
+      expect(frame.bottom).toBe(bottom);
+      expect(frame.top).toBe(30);
+      expect(transform('translateY')).toBe(from);
+      // Past a third of the way it overshoots its resting place.
+      advanceTo(150);
+      expect(Math.sign(transform('translateY'))).toBe(-Math.sign(from));
+    },
+  );
+
+  it('stands 30 points down with a margin of 10, its height winning over messageStyle, textStyle over its texts', async () => {
+    renderBanner({
+      messageStyle: { height: 10, backgroundColor: 'red' },
+      textStyle: { color: 'navy', fontSize: 16 },
+    });
     await arrive(message('Lịch họp'));
     const frame = StyleSheet.flatten(screen.getByTestId('in-app-frame').props.style);
     expect(frame).toMatchObject({ position: 'absolute', top: 30, marginTop: 10, width: WIDTH });
     expect(bannerStyle()).toMatchObject({ height: 100, backgroundColor: 'red', borderRadius: 15 });
+    // The text style lies over the title's and the body's own.
+    const textOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(textOf('Lịch họp')).toMatchObject({ color: 'navy', fontSize: 16, fontWeight: 'bold' });
+    expect(textOf('Lịch họp: nội dung')).toMatchObject({ color: 'navy', fontSize: 16 });
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { RefreshControl } from 'react-native';
 
 import { pushFake } from '@/platform/push.fake';
-import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
+import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
 import { emit } from '@/lib/events';
 
 import type { StubReply } from '../../test/fetchStub';
@@ -29,12 +30,17 @@ function shownLines(): string[] {
   return screen.queryAllByTestId('notify-title').map((line) => String(line.props.children));
 }
 
+/** The pull control as the list draws it. */
 function refreshControl() {
-  return screen.getByTestId('notify-list').props.refreshControl.props as {
+  return screen.UNSAFE_getByType(RefreshControl).props as {
     refreshing: boolean;
-    onRefresh: () => void;
     title: string;
   };
+}
+
+/** Pulls the list down, as the employee does. */
+function pullDown() {
+  fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
 }
 
 /** Waits until the load under way has ended: the indicator has stopped and the list is stored. */
@@ -47,14 +53,24 @@ async function settled() {
 /** Pulls to refresh and waits until that load has asked the server and finished. */
 async function pull() {
   const asked = (global.fetch as jest.Mock).mock.calls.length;
-  await act(async () => {
-    void refreshControl().onRefresh();
-  });
+  await act(async () => pullDown());
   await waitFor(() => expect((global.fetch as jest.Mock).mock.calls.length).toBeGreaterThan(asked));
   await settled();
 }
 
 const ok = (data: unknown) => reply.json({ statusId: 200, messager: 'Thành công', data });
+
+/**
+ * Signs in and draws the list at once, before the load this starts has read the store or asked
+ * the server: the rows then drawn are the ones the screen already held.
+ */
+function signInNow() {
+  act(() => emit('NOTIFY', true));
+  expect(screen.queryByText('Bạn chưa đăng nhập')).toBeNull();
+  expect(screen.getByTestId('notify-list')).toBeTruthy();
+  // Whatever failed for the employee before is not this one's failure.
+  expect(screen.queryByText('Không tải được thông báo')).toBeNull();
+}
 
 beforeEach(async () => {
   resetSecureStoreFake();
@@ -165,6 +181,55 @@ describe('Notification', () => {
     expect((await storedInbox())?.map((n) => n.id)).toEqual([4, 3, 2]);
   });
 
+  it.each<[string, StubReply[], string[]]>([
+    // No answer to "do you still have number 9?": the next load asks again.
+    [
+      'the question whether it still has the newest',
+      [ok([]), reply.networkError(), ok([]), ok([notifyItem(9)])],
+      ['9', '8', '9', '8'],
+    ],
+    [
+      'the first page asked for once it does not',
+      [ok([]), ok([]), reply.networkError(), ok([]), ok([notifyItem(9)])],
+      ['9', '8', '0', '9', '8'],
+    ],
+  ])(
+    'when the server does not answer %s, keeps the rows and asks again next time',
+    async (_, replies, asked) => {
+      await storeInbox([notifyItem(9), notifyItem(7)]);
+      const fetchStub = stubFetch(...replies);
+      renderInbox();
+      await settled();
+      expect(shownLines()).toEqual([line(9), line(7)]);
+      await pull();
+      expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(asked);
+      expect(shownLines()).toEqual([line(9), line(7)]);
+    },
+  );
+
+  it('asks no more once the first page has shown the server still holds what is kept', async () => {
+    await storeInbox([notifyItem(9), notifyItem(7)]);
+    // Nothing newer; from just below 9 nothing either; its first page is what is kept.
+    const fetchStub = stubFetch(ok([]), ok([]), ok([notifyItem(9), notifyItem(7)]), ok([]));
+    renderInbox();
+    await settled();
+    await pull();
+    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['9', '8', '0', '9']);
+    expect(shownLines()).toEqual([line(9), line(7)]);
+  });
+
+  it('asks once a session whether the server still knows its newest, and again after a sign-in', async () => {
+    await storeInbox([notifyItem(9), notifyItem(7)]);
+    const fetchStub = stubFetch(ok([]), ok([notifyItem(9)]), ok([]), ok([]), ok([notifyItem(9)]));
+    renderInbox();
+    await settled();
+    await pull();
+    await act(async () => emit('NOTIFY', true));
+    await settled();
+    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['9', '8', '9', '9', '8']);
+    expect(shownLines()).toEqual([line(9), line(7)]);
+  });
+
   it.each<[string, StubReply]>([
     [
       'a refused reply',
@@ -193,9 +258,7 @@ describe('Notification', () => {
     global.fetch = fetchMock as unknown as typeof fetch;
     renderInbox();
     await waitFor(() => expect(refreshControl().refreshing).toBe(true));
-    await act(async () => {
-      void refreshControl().onRefresh();
-    });
+    await act(async () => pullDown());
     await act(async () =>
       answer({ status: 200, json: async () => ({ statusId: 200, data: [notifyItem(1)] }) }),
     );
@@ -230,22 +293,28 @@ describe('Notification', () => {
     let answer: (value: unknown) => void = () => {};
     const pending = jest.fn(() => new Promise((resolve) => (answer = resolve)));
     global.fetch = pending as unknown as typeof fetch;
-    await act(async () => {
-      void refreshControl().onRefresh();
-    });
+    await act(async () => pullDown());
     await waitFor(() => expect(pending).toHaveBeenCalledTimes(1));
     act(() => emit('NOTIFY', false));
     expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
-    expect(screen.queryAllByTestId('notify-row')).toHaveLength(0);
 
     // The sign-out clears the store; the reply for the employee who left arrives afterwards.
     await AsyncStorage.clear();
     await act(async () =>
       answer({ status: 200, json: async () => ({ statusId: 200, data: [notifyItem(2)] }) }),
     );
+    await act(async () => jest.advanceTimersByTime(100));
     expect(await storedInbox()).toBeUndefined();
     expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
     expect(fetchStub.calls).toHaveLength(1);
+
+    const next = stubFetch(ok([notifyItem(3)]));
+    signInNow();
+    // Drawn before the next load has read anything: what the sign-out left, which is nothing.
+    expect(shownLines()).toEqual([]);
+    await settled();
+    expect(next.only().headers.NotifyId).toBe('0');
+    expect(shownLines()).toEqual(['3 .Thông báo 3']);
   });
 
   it('after a sign-out the next employee starts from nothing, even before the store is cleared', async () => {
@@ -474,11 +543,112 @@ describe('Notification with a faulty store', () => {
       await act(async () => jest.advanceTimersByTime(100));
       heal();
       expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
-      expect(screen.queryAllByTestId('notify-row')).toHaveLength(0);
       expect(await storedInbox()).toBeUndefined();
       expect(fetchStub.calls).toHaveLength(stage === 'the store read' ? 0 : 1);
+      signInNow();
+      expect(shownIds()).toEqual([]);
+      await settled();
+      expect(shownIds()).toEqual([5]);
     },
   );
+});
+
+describe('Notification across employees', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a sign-out while a reply is checked against the sign-in leaves no trace of it', async () => {
+    const fetchStub = stubFetch(ok([notifyItem(5)]));
+    // The sign-in is read again once the reply is in; that read waits here.
+    const read = secureStore.getItem;
+    let release: (() => void) | undefined;
+    jest
+      .spyOn(secureStore, 'getItem')
+      .mockImplementation((key) =>
+        key === 'token' && fetchStub.calls.length === 1 && release === undefined
+          ? new Promise((resolve) => (release = () => void read(key).then(resolve)))
+          : read(key),
+      );
+    renderInbox();
+    await waitFor(() => expect(release).toBeDefined());
+    act(() => emit('NOTIFY', false));
+    await act(async () => release?.());
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(await storedInbox()).toBeUndefined();
+    signInNow();
+    expect(shownLines()).toEqual([]);
+    await settled();
+  });
+
+  it("a sign-in during the previous employee's load gets a load of its own, and one at a time", async () => {
+    // The first request is answered by hand, the later ones never.
+    const asked: (string | null)[] = [];
+    let answerFirst: (value: unknown) => void = () => {};
+    global.fetch = jest.fn((_: unknown, init?: RequestInit) => {
+      asked.push(new Headers(init?.headers).get('Authorization'));
+      return new Promise((resolve) => {
+        if (asked.length === 1) answerFirst = resolve;
+      });
+    }) as unknown as typeof fetch;
+    renderInbox();
+    await waitFor(() => expect(asked).toHaveLength(1));
+
+    act(() => emit('NOTIFY', false));
+    await secureStore.setItem('token', 'next-token');
+    await act(async () => emit('NOTIFY', true));
+    await waitFor(() => expect(asked).toEqual(['Bearer access-token', 'Bearer next-token']));
+
+    // The first employee's load ends; a pull while the second one's is out sends nothing more.
+    await act(async () =>
+      answerFirst({ status: 200, json: async () => ({ statusId: 200, data: [notifyItem(3)] }) }),
+    );
+    await act(async () => pullDown());
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(asked).toHaveLength(2);
+    expect(shownLines()).toEqual([]);
+    expect(await storedInbox()).toBeUndefined();
+  });
+
+  it('a pull after the sign-in ended elsewhere shows the signed-out notice', async () => {
+    stubFetch(ok([notifyItem(4)]));
+    renderInbox();
+    await settled();
+    resetSecureStoreFake();
+    await act(async () => pullDown());
+    expect(screen.getByText('Bạn chưa đăng nhập')).toBeTruthy();
+  });
+
+  it('after a sign-in elsewhere reads the inbox stored for the new token, not the one it holds', async () => {
+    const fetchStub = stubFetch(ok([notifyItem(4)]), ok([notifyItem(9)]));
+    renderInbox();
+    await settled();
+    await secureStore.setItem('token', 'next-token');
+    await storeInbox([notifyItem(8)]);
+    await pull();
+    expect(fetchStub.calls.map((c) => c.headers.NotifyId)).toEqual(['0', '8']);
+    expect(shownLines()).toEqual(['9 .Thông báo 9', '8 .Thông báo 8']);
+  });
+
+  it('stores nothing of rows drawn just before a sign-in elsewhere', async () => {
+    stubFetch(ok([notifyItem(5)]));
+    renderInbox();
+    // The rows are drawn; the write waits for the next frame.
+    await waitFor(() => expect(shownLines()).toEqual(['5 .Thông báo 5']));
+    await secureStore.setItem('token', 'next-token');
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(await storedInbox()).toBeUndefined();
+  });
+
+  it('keeps the list when the sign-in state cannot be read, and stops the indicator', async () => {
+    stubFetch(ok([notifyItem(4)]));
+    renderInbox();
+    await settled();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    failSecureStore();
+    await act(async () => pullDown());
+    await settled();
+    expect(screen.queryByText('Bạn chưa đăng nhập')).toBeNull();
+    expect(shownLines()).toEqual(['4 .Thông báo 4']);
+  });
 });
 
 describe('Notification: what it says instead of a blank card', () => {
@@ -492,6 +662,8 @@ describe('Notification: what it says instead of a blank card', () => {
     await waitFor(() => expect(fetchStub.calls).toHaveLength(1));
     expect(shownLines()).toEqual(['9 .Thông báo 9', '7 .Thông báo 7']);
     expect(refreshControl().refreshing).toBe(true);
+    // Still loading: nothing has failed yet.
+    expect(screen.queryByText(/đang hiển thị thông báo đã lưu/)).toBeNull();
     await act(async () => jest.advanceTimersByTime(30_000));
   });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { secureStore } from '@/platform/secureStore.fake';
+import { STACK_ROUTES, TAB_ROUTES } from '@/navigation/routes';
 
 import { fuzzParts } from '../../test/fuzzParts';
 import { preloadLazyModules } from '../../test/preload';
@@ -45,6 +46,31 @@ const idOf = (value: unknown) =>
   typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
     ? Number(value)
     : NaN;
+
+/** A member as the page draws it: texts as they are, numbers as their text, else nothing. */
+const shownText = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** The page's title: the notification's, or "Chi tiết" for none. */
+const titleOf = (item: { title?: unknown } | undefined) => shownText(item?.title) || 'Chi tiết';
+
+/** A picture is shown for a text that names a picture file. */
+const picturesFor = (link: unknown) =>
+  typeof link === 'string' && ['.jpg', '.jpeg', '.png'].some((end) => link.includes(end)) ? 1 : 0;
+
+const TABS: readonly string[] = TAB_ROUTES;
+const SCREENS: readonly string[] = STACK_ROUTES;
+
+/**
+ * The navigation calls of "Đi đến" for a link: a web address opens a page, never a screen; a
+ * route name opens its screen (a tab through Home); any other text nothing.
+ */
+function gotoCalls(link: string): unknown[][] {
+  if (link.startsWith('http://') || link.startsWith('https://')) return [];
+  if (TABS.includes(link)) return [['Home', { screen: link }, { pop: true }]];
+  if (link === 'Home') return [['Home', undefined, { pop: true }]];
+  return SCREENS.includes(link) ? [[link]] : [];
+}
 
 let cases = 0;
 
@@ -97,21 +123,11 @@ describe('NotifyDetails fed odd items from the stored inbox', () => {
                     idOf((item as { id?: unknown }).id) === 7,
                 )
               : undefined;
-            const title: string = screen.getByRole('header').props.children;
-            expect(typeof title).toBe('string');
-            if (match === undefined) {
-              expect(title).toBe('Chi tiết');
-              expect(screen.queryByTestId('notify-card')).toBeNull();
-            } else {
-              expect(screen.getByTestId('notify-card')).toBeTruthy();
-              if (typeof match.title === 'string' && match.title !== '') {
-                expect(title).toBe(match.title);
-              }
-              // A link that is no text opens no page and no screen.
-              if (typeof match.hyperLinks !== 'string') {
-                expect(screen.queryAllByTestId('notify-picture')).toHaveLength(0);
-              }
-            }
+            expect(screen.getByRole('header').props.children).toBe(titleOf(match));
+            expect(screen.queryAllByTestId('notify-card')).toHaveLength(match ? 1 : 0);
+            expect(screen.queryAllByTestId('notify-picture')).toHaveLength(
+              picturesFor(match?.hyperLinks),
+            );
           } finally {
             screen.unmount();
           }
@@ -122,19 +138,24 @@ describe('NotifyDetails fed odd items from the stored inbox', () => {
   );
 
   it.each(fuzzParts(100, 25))(
-    'handed an odd record by the inbox draws it as text, and its button opens no unknown screen (part %i)',
+    'handed an odd record by the inbox draws it as text, and its button opens only what the link names (part %i)',
     async (_part, runs) => {
       await fc.assert(
         fc.asyncProperty(oddItem, async (item) => {
           cases += 1;
           const navigation = renderDetails(item);
           try {
-            expect(typeof screen.getByRole('header').props.children).toBe('string');
-            const goto = screen.queryByTestId('notify-goto');
-            if (goto) await act(async () => fireEvent.press(goto));
-            for (const [name] of navigation.navigate.mock.calls) {
-              expect(['Home', 'document', 'qcscan', 'bell', 'WebView', 'NewsById']).toContain(name);
-            }
+            // A lone numeric id is an address: the page first reads the inbox on the phone.
+            const byAddress = Object.keys(item).join() === 'id' && typeof item.id === 'number';
+            const link = item.hyperLinks;
+            const goto = !byAddress && typeof link === 'string' && link.trim() !== '';
+            expect(screen.getByRole('header').props.children).toBe(
+              byAddress ? 'Chi tiết' : titleOf(item),
+            );
+            expect(screen.queryAllByTestId('notify-goto')).toHaveLength(goto ? 1 : 0);
+            const button = screen.queryByTestId('notify-goto');
+            if (button) await act(async () => fireEvent.press(button));
+            expect(navigation.navigate.mock.calls).toEqual(goto ? gotoCalls(link) : []);
           } finally {
             screen.unmount();
           }

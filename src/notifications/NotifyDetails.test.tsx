@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '@/config';
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
@@ -86,8 +88,12 @@ describe('NotifyDetails', () => {
     const page = `${AppConfig.DEFAULT_URL}images/notify-1.png`;
     renderDetails(notifyItem(5, { hyperLinks: page }));
     expect(shownPage()).toBeUndefined();
-    fireEvent.press(screen.getByText('Đi đến'));
+    fireEvent.press(screen.getByRole('button', { name: 'Đi đến' }));
     await waitFor(() => expect(shownPage()).toBe(page));
+    // The close control draws its cross.
+    expect(
+      screen.getByTestId('notify-sheet-close').findAll((node) => node.props.name === 'close'),
+    ).not.toHaveLength(0);
     fireEvent.press(screen.getByTestId('notify-sheet-close'));
     await waitFor(() => expect(shownPage()).toBeUndefined());
   });
@@ -107,6 +113,8 @@ describe('NotifyDetails', () => {
 
   it('keeps an opened notification as read on this phone', async () => {
     renderDetails(notifyItem(5));
+    // A record handed over is shown at once, with no reading of the store.
+    expect(screen.queryByTestId('notify-state')).toBeNull();
     await waitFor(async () => expect(await AsyncStorage.getItem('readNotify')).toBe('[5]'));
   });
 
@@ -146,8 +154,13 @@ describe('NotifyDetails', () => {
     expect(alone.dispatch).toHaveBeenCalledWith(StackActions.replace('Home'));
   });
 
-  it('opened without an item is an empty page titled "Chi tiết"', () => {
-    renderDetails(undefined);
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['null', null],
+    ['a list', [{ id: 5, title: 'Trong danh sách' }]],
+    ['a text', 'Thông báo 5'],
+  ])('opened with %s for an item is an empty page titled "Chi tiết"', (_, params) => {
+    renderDetails(params);
     expect(headerTitle()).toBe('Chi tiết');
     expect(screen.queryByTestId('notify-card')).toBeNull();
     expect(screen.queryByText('Đi đến')).toBeNull();
@@ -162,6 +175,9 @@ describe('NotifyDetails', () => {
     expect(await screen.findByText('Đã phát hành')).toBeTruthy();
     expect(headerTitle()).toBe('Phụ lục hợp đồng');
     expect(screen.queryByText('Khác')).toBeNull();
+    expect(screen.queryByTestId('notify-state')).toBeNull();
+    // Found, it is read from now on, as one handed over by the inbox.
+    await waitFor(async () => expect(await AsyncStorage.getItem('readNotify')).toBe('[7]'));
   });
 
   it('opened from an address with an id the inbox does not hold says it is not there', async () => {
@@ -240,7 +256,64 @@ describe('NotifyDetails, its picture', () => {
     // A picture that reports no size keeps the proportions it had.
     fireEvent(picture(), 'load', { nativeEvent: { source: { width: 0, height: 300 } } });
     expect(ratio()).toBeCloseTo(4 / 3);
+    fireEvent(picture(), 'load', { nativeEvent: { source: { width: 600, height: 0 } } });
+    expect(ratio()).toBeCloseTo(4 / 3);
     fireEvent(picture(), 'load', { nativeEvent: { source: { width: 600, height: 300 } } });
     expect(ratio()).toBe(2);
+  });
+});
+
+describe('NotifyDetails handed another notification in its place', () => {
+  it("shows that one's picture and keeps it as read too", async () => {
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+    const page = (item: unknown) => (
+      <NotifyDetails
+        navigation={navigation as never}
+        route={{ key: 'NotifyDetails-1', name: 'NotifyDetails', params: item as never }}
+      />
+    );
+    const address = (n: number) => `${AppConfig.DEFAULT_URL}images/notify-${n}.png`;
+    renderWithProviders(page(notifyItem(5, { hyperLinks: address(1) })));
+    await waitFor(async () => expect(await AsyncStorage.getItem('readNotify')).toBe('[5]'));
+    screen.rerender(page(notifyItem(6, { hyperLinks: address(2) })));
+    expect(screen.getByTestId('notify-picture').props.source).toEqual([{ uri: address(2) }]);
+    await waitFor(async () => expect(await AsyncStorage.getItem('readNotify')).toBe('[5,6]'));
+  });
+});
+
+describe('NotifyDetails, its tap areas', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const reaches = () => screen.queryAllByTestId('touch-reach', { includeHiddenElements: true });
+  const box = (node: ReactTestInstance) => {
+    const { top, bottom, left, right } = StyleSheet.flatten(node.props.style) as ViewStyle;
+    return { top, bottom, left, right };
+  };
+
+  it('on phones "Đi đến" and the close control answer 48 points, by their hit slop alone', async () => {
+    renderDetails(notifyItem(5, { hyperLinks: `${AppConfig.DEFAULT_URL}tin-tuc` }));
+    expect(reaches()).toHaveLength(0);
+    expect(screen.getByTestId('notify-goto').props.hitSlop).toEqual({
+      top: 6,
+      bottom: 6,
+      left: 0,
+      right: 0,
+    });
+    fireEvent.press(screen.getByText('Đi đến'));
+    await waitFor(() => expect(shownPage()).toBeDefined());
+    expect(screen.getByTestId('notify-sheet-close').props.hitSlop).toEqual({
+      top: 8,
+      bottom: 8,
+      left: 8,
+      right: 8,
+    });
+  });
+
+  it('on the web a press just beside "Đi đến" does what the button does', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const navigation = renderDetails(notifyItem(5, { hyperLinks: 'document' }));
+    // "Đi đến" is drawn 36 points high: the reach adds 6 above and below it.
+    expect(reaches().map(box)).toEqual([{ top: -6, bottom: -6, left: -0, right: -0 }]);
+    fireEvent.press(reaches()[0]);
+    expect(navigation.navigate.mock.calls).toEqual([['document']]);
   });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
-import { AppState, StyleSheet } from 'react-native';
+import { AppState, RefreshControl, StyleSheet } from 'react-native';
 
 import { emit } from '@/lib/events';
 import { pushFake } from '@/platform/push.fake';
@@ -52,8 +52,8 @@ beforeEach(async () => {
   await secureStore.setItem('token', 'access-token');
   setInboxOnScreen(false);
   toFront = undefined;
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    toFront = listener as (state: AppStateStatus) => void;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') toFront = listener as (state: AppStateStatus) => void;
     return { remove: () => (toFront = undefined) } as never;
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -120,6 +120,55 @@ describe('the inbox loads what the bell counted', () => {
     expect(before).toBeGreaterThan(0);
   });
 
+  it('loads nothing when the app leaves the front with the inbox shown', async () => {
+    await storeInbox([notifyItem(10)]);
+    stubFetch(ok([]));
+    renderInbox();
+    await act(async () => setInboxOnScreen(true));
+    await settle();
+    const before = asked();
+    await act(async () => {
+      toFront?.('inactive');
+      toFront?.('background');
+    });
+    await settle();
+    expect(toFront).toBeDefined();
+    expect(asked()).toBe(before);
+  });
+
+  it('a push during a load whose request is out loads once more after it, however many arrive', async () => {
+    await storeInbox([notifyItem(10)]);
+    const answers: ((value: unknown) => void)[] = [];
+    global.fetch = jest.fn(
+      () => new Promise((resolve) => answers.push(resolve)),
+    ) as unknown as typeof fetch;
+    const answer = (ids: number[]) =>
+      act(async () =>
+        answers.shift()!({
+          status: 200,
+          json: async () => ({ statusId: 200, data: ids.map((id) => notifyItem(id)) }),
+        }),
+      );
+    startPushIntake(jest.fn());
+    renderInbox();
+    await act(async () => setInboxOnScreen(true));
+    await waitFor(() => expect(asked()).toBe(1));
+
+    // The server may have answered before these two were sent.
+    await act(async () => {
+      pushFake.receiveInForeground({ messageId: 'd', data: { notifyId: '11' } });
+      pushFake.receiveInForeground({ messageId: 'e', data: { notifyId: '12' } });
+    });
+    expect(asked()).toBe(1);
+    await answer([11]);
+    await settle();
+    expect(asked()).toBe(2);
+    await answer([12]);
+    await settle();
+    expect(asked()).toBe(2);
+    expect(shownIds()).toEqual(['12', '11', '10']);
+  });
+
   it('counts nothing as new in the first load after a sign-in, and what comes later', async () => {
     stubFetch(ok([notifyItem(1), notifyItem(2), notifyItem(3)]));
     renderInbox();
@@ -178,6 +227,7 @@ describe('an inbox kept from an earlier life of the server', () => {
     await settle();
     expect(calls()).toEqual(['41', '40', '0']);
     expect(shownIds()).toEqual(['2', '1']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(shownNewCount()).toBe(0);
     // The list is drawn first and written after: the write may land a moment later.
     await waitFor(async () => {
