@@ -98,3 +98,19 @@ export function stubFetch(...replies: StubReply[]): FetchStub {
     },
   };
 }
+
+/**
+ * Replaces `fetch` with one whose every request waits for a single answer, given later by the
+ * test; the addresses asked for are recorded.
+ */
+export function holdFetch(): { calls: string[]; answer: (body: unknown) => void } {
+  let answer: (body: unknown) => void = () => undefined;
+  const pending = new Promise<unknown>((resolve) => (answer = resolve));
+  const calls: string[] = [];
+  global.fetch = jest.fn(async (url: RequestInfo | URL) => {
+    calls.push(String(url));
+    const body = await pending;
+    return { status: 200, json: async () => body } as Response;
+  }) as typeof fetch;
+  return { calls, answer: (body) => answer(body) };
+}

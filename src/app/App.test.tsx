@@ -9,6 +9,7 @@ import { pushFake } from '@/platform/push.fake';
 import { resetPushPermissionFake, setPushPermissionFake } from '@/platform/pushPermission.fake';
 import { lastSyncHandlers, resetUpdatesFake, updatesCalls } from '@/platform/updates.fake';
 
+import { holdFetch } from '../../test/fetchStub';
 import { App } from './App';
 
 // Loaded ahead, so that what the screens load on first use does not wait for a cold transform.
@@ -39,12 +40,7 @@ describe('App', () => {
     setPushPermissionFake({ askAtSignIn: true, undecided: true });
     const os = Platform.OS;
     Platform.OS = 'web';
-    let answer: (body: unknown) => void = () => undefined;
-    const pending = new Promise<unknown>((resolve) => (answer = resolve));
-    global.fetch = jest.fn(async () => {
-      const body = await pending;
-      return { status: 200, json: async () => body } as Response;
-    }) as typeof fetch;
+    const { answer } = holdFetch();
     try {
       render(<App />);
       expect(await screen.findByTestId('tab-bar')).toBeTruthy();

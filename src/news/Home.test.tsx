@@ -6,7 +6,7 @@ import * as SafeArea from 'react-native-safe-area-context';
 import { AppConfig } from '@/config';
 import { resetStartForTests } from '@/lib/startup';
 
-import { reply, stubFetch } from '../../test/fetchStub';
+import { holdFetch, reply, stubFetch } from '../../test/fetchStub';
 import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';
 import { HeaderTransparent } from './HeaderTransparent';
@@ -67,12 +67,7 @@ describe('Home', () => {
 
   it('lays out the cards under the news only once the news rows are drawn', async () => {
     resetStartForTests();
-    let answer: (body: unknown) => void = () => undefined;
-    const pending = new Promise<unknown>((resolve) => (answer = resolve));
-    global.fetch = jest.fn(async () => {
-      const body = await pending;
-      return { status: 200, json: async () => body } as Response;
-    }) as typeof fetch;
+    const { answer } = holdFetch();
     renderHome();
     expect(screen.getByText('Bản tin')).toBeTruthy();
     expect(screen.queryByText('Việc làm')).toBeNull();

@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 import { resetNetworkFake, setOnline } from '@/platform/network.fake';
 import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
 
-import { reply, stubFetch } from '../../test/fetchStub';
+import { holdFetch, reply, stubFetch } from '../../test/fetchStub';
 
 import { expectedRecords, generatedReply } from './generatedReplies';
 import { resetFirstNewsLoadForTests, startFirstNewsLoad } from './keptNews';
@@ -294,14 +294,7 @@ describe('TopNews and the load started with the app', () => {
   });
 
   it('waits for an early request still under way instead of sending another', async () => {
-    let answer: (body: unknown) => void = () => undefined;
-    const pending = new Promise<unknown>((resolve) => (answer = resolve));
-    const calls: string[] = [];
-    global.fetch = jest.fn(async (url: RequestInfo | URL) => {
-      calls.push(String(url));
-      const body = await pending;
-      return { status: 200, json: async () => body } as Response;
-    }) as typeof fetch;
+    const { answer, calls } = holdFetch();
     startFirstNewsLoad();
     render(<TopNews navigation={navigation()} />);
     expect(
