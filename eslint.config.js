@@ -10,13 +10,13 @@ const src = (folder) => `./src/${folder}`;
 const layerZones = [
   ...FEATURES.map((feature) => ({
     target: src(feature),
-    from: ['app', ...FEATURES.filter((other) => other !== feature)].map(src),
-    message: 'A feature imports no other feature and not the app.',
+    from: ['root', ...FEATURES.filter((other) => other !== feature)].map(src),
+    message: 'A feature imports no other feature and not the composition root.',
   })),
   ...BELOW_FEATURES.map((floor) => ({
     target: src(floor),
-    from: ['app', ...FEATURES].map(src),
-    message: 'Only the app and the features stand above this floor.',
+    from: ['root', ...FEATURES].map(src),
+    message: 'Only the composition root and the features stand above this floor.',
   })),
   { target: src('ui'), from: [src('api')], message: 'Widgets know nothing of the server.' },
   {

@@ -1,9 +1,9 @@
 import type * as ReactNative from 'react-native';
 
-import type * as PushFake from './src/platform/push.fake';
+import type * as PushFake from './src/platform/push/push.fake';
 
 jest.mock('expo', () => ({}));
-jest.mock('./src/app/App', () => ({ App: () => null }));
+jest.mock('./src/root/App', () => ({ App: () => null }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -13,7 +13,7 @@ function start(pushAvailable: boolean) {
   let register!: jest.SpyInstance;
   let pushFake!: typeof PushFake.pushFake;
   jest.isolateModules(() => {
-    ({ pushFake } = jest.requireActual<typeof PushFake>('./src/platform/push.fake'));
+    ({ pushFake } = jest.requireActual<typeof PushFake>('./src/platform/push/push.fake'));
     pushFake.setAvailable(pushAvailable);
     const { AppRegistry } = jest.requireActual<typeof ReactNative>('react-native');
     register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(() => {

@@ -1,13 +1,13 @@
 // The Expo runtime (assets, lazily loaded bundles) comes first.
 import 'expo';
-import './src/app/sharedBundle';
+import './src/root/sharedBundle';
 // Home's news, requested before the rest of the app is set up.
-import './src/app/earlyNews';
+import './src/root/earlyNews';
 
 import { AppRegistry } from 'react-native';
 
 import appName from './app.json';
-import { App } from './src/app/App';
+import { App } from './src/root/App';
 
 AppRegistry.registerComponent(appName.name, () => App);
 // A browser has no native host to start the app: the page starts it under the same name, after

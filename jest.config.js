@@ -28,8 +28,8 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: [
-        '<rootDir>/src/platform/*.native.test.[jt]s?(x)',
-        '<rootDir>/src/platform/soundPlayer.test.ts',
+        '<rootDir>/src/platform/**/*.native.test.[jt]s?(x)',
+        '<rootDir>/src/platform/sound/soundPlayer.test.ts',
       ],
     },
   ],

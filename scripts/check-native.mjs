@@ -212,7 +212,7 @@ function check() {
     // The app's own start-up with the push library's JavaScript and no native app, both systems.
     const jest = spawnSync(
       'npx',
-      ['jest', '--runTestsByPath', 'index.test.ts', 'src/platform/push.native.test.ts'],
+      ['jest', '--runTestsByPath', 'index.test.ts', 'src/platform/push/push.native.test.ts'],
       { cwd: root, encoding: 'utf8', env: env() },
     );
     console.log(lastLines(jest.stderr, 4));

@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import Toast from 'react-native-toast-message';
 
-import { pushFake } from '@/platform/push.fake';
-import { resetSecureStoreFake } from '@/platform/secureStore.fake';
+import { pushFake } from '@/platform/push/push.fake';
+import { resetSecureStoreFake } from '@/platform/secureStore/secureStore.fake';
 
 import { fuzzParts } from '../../test/fuzzParts';
 import { renderWithProviders } from '../../test/render';

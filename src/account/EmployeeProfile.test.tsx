@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { StoredEmployee } from '@/api';
-import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog.fake';
+import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog/dialog.fake';
 
 import { EmployeeProfile } from './EmployeeProfile';
 

@@ -4,9 +4,9 @@ import fc from 'fast-check';
 import { DeviceEventEmitter } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { pushFake } from '@/platform/push.fake';
+import { pushFake } from '@/platform/push/push.fake';
 import { secureStore } from '@/platform/secureStore';
-import { resetSecureStoreFake, secureEntries } from '@/platform/secureStore.fake';
+import { resetSecureStoreFake, secureEntries } from '@/platform/secureStore/secureStore.fake';
 
 import { fuzzParts } from '../../test/fuzzParts';
 import { stubFetch } from '../../test/fetchStub';

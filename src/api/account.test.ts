@@ -1,5 +1,5 @@
-import { device, failDeviceId, resetDeviceFake, setDeviceId } from '@/platform/device.fake';
-import { resetSystemFake, setOsName } from '@/platform/system.fake';
+import { device, failDeviceId, resetDeviceFake, setDeviceId } from '@/platform/device/device.fake';
+import { resetSystemFake, setOsName } from '@/platform/system/system.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import { buildLoginRequest, PostLogin, RegistryDevice } from './account';

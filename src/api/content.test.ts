@@ -1,4 +1,4 @@
-import { secureStore } from '@/platform/secureStore.fake';
+import { secureStore } from '@/platform/secureStore/secureStore.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import type { StubReply } from '../../test/fetchStub';

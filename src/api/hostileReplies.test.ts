@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { CheckIn } from '@/api/checkin';
-import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
+import { resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import type { StubReply } from '../../test/fetchStub';

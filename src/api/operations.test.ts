@@ -2,9 +2,9 @@ import { Platform } from 'react-native';
 
 import { CheckIn } from '@/api/checkin';
 import { AppConfig } from '@/config';
-import { setDeviceId } from '@/platform/device.fake';
-import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
-import { resetSystemFake, setOsName } from '@/platform/system.fake';
+import { setDeviceId } from '@/platform/device/device.fake';
+import { resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
+import { resetSystemFake, setOsName } from '@/platform/system/system.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import type { StubReply } from '../../test/fetchStub';

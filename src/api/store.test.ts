@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Toast from 'react-native-toast-message';
 
-import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog.fake';
-import { pushFake } from '@/platform/push.fake';
+import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog/dialog.fake';
+import { pushFake } from '@/platform/push/push.fake';
 import {
   failSecureStore,
   resetSecureStoreFake,
   secureEntries,
   secureStore,
-} from '@/platform/secureStore.fake';
+} from '@/platform/secureStore/secureStore.fake';
 
 import {
   GetEmployeeInfo,

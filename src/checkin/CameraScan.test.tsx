@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '@/config';
-import { cameraFake } from '@/platform/camera.fake';
-import type { ScannedCode } from '@/platform/camera.types';
-import { soundFake } from '@/platform/sound.fake';
+import { cameraFake } from '@/platform/camera/camera.fake';
+import type { ScannedCode } from '@/platform/camera/camera.types';
+import { soundFake } from '@/platform/sound/sound.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import type { StubReply } from '../../test/fetchStub';

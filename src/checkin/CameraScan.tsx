@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CodeScanner, requestBackCamera } from '@/platform/camera';
-import type { CameraAccess, ScannedCode } from '@/platform/camera.types';
+import type { CameraAccess, ScannedCode } from '@/platform/camera/camera.types';
 import { goBackOrHome } from '@/navigation/goBack';
 import type { RootStackParamList } from '@/navigation/routes';
 

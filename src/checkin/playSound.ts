@@ -1,5 +1,5 @@
 import { loadSound } from '@/platform/sound';
-import type { LoadedSound } from '@/platform/sound.types';
+import type { LoadedSound } from '@/platform/sound/sound.types';
 
 const BEEP = require('../../assets/beepsound.mp3');
 

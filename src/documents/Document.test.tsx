@@ -7,7 +7,7 @@ import { saveSignIn } from '@/api/store';
 import type { DocumentEntry } from '@/api/types';
 import { AppConfig } from '@/config';
 import { emit } from '@/lib/events';
-import { resetSecureStoreFake } from '@/platform/secureStore.fake';
+import { resetSecureStoreFake } from '@/platform/secureStore/secureStore.fake';
 import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
 
 import { reply, stubFetch } from '../../test/fetchStub';

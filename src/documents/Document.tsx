@@ -11,7 +11,7 @@ import { AppConfig } from '@/config';
 import { on } from '@/lib/events';
 import { goBackOrHome } from '@/navigation/goBack';
 import { openTab } from '@/navigation/gotoLink';
-import { urlHost } from '@/platform/urlHost';
+import { urlHost } from '@/platform/shared/urlHost';
 import { HeaderApp } from '@/ui/HeaderApp';
 import { LoadState } from '@/ui/LoadState';
 import { useRecovery } from '@/ui/useRecovery';

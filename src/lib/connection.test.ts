@@ -1,4 +1,4 @@
-import { resetNetworkFake, setOnline } from '@/platform/network.fake';
+import { resetNetworkFake, setOnline } from '@/platform/network/network.fake';
 
 import { onReconnect } from './connection';
 

@@ -1,6 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import type { PushMessage } from '@/platform/push.types';
+import type { PushMessage } from '@/platform/push/push.types';
 
 /** The two app-wide events and their payloads. */
 export interface AppEvents {

@@ -1,5 +1,5 @@
 import { AppConfig } from '@/config';
-import { urlHost } from '@/platform/urlHost';
+import { urlHost } from '@/platform/shared/urlHost';
 
 /** The hosts of the company's own pages: the API, the self-service site, camera page and viewer. */
 export const COMPANY_HOSTS: readonly string[] = [

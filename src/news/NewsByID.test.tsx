@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { PaperProvider } from 'react-native-paper';
 
-import { resetSystemFake, setOsName } from '@/platform/system.fake';
+import { resetSystemFake, setOsName } from '@/platform/system/system.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import { paddedEdges } from '../../test/safeArea';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { resetNetworkFake, setOnline } from '@/platform/network.fake';
+import { resetNetworkFake, setOnline } from '@/platform/network/network.fake';
 import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
 
 import { reply, stubFetch } from '../../test/fetchStub';

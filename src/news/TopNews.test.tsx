@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
 
-import { resetNetworkFake, setOnline } from '@/platform/network.fake';
+import { resetNetworkFake, setOnline } from '@/platform/network/network.fake';
 import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
 
 import { holdFetch, reply, stubFetch } from '../../test/fetchStub';

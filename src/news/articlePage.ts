@@ -1,5 +1,5 @@
 import { AppConfig } from '@/config';
-import type { OsName } from '@/platform/system.types';
+import type { OsName } from '@/platform/system/system.types';
 import { calendarDate } from '@/lib/dates';
 
 import { dateOf, isRecord } from './newsFields';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Logout } from '@/api/store';
-import { pressAlertButton } from '@/platform/dialog.fake';
+import { pressAlertButton } from '@/platform/dialog/dialog.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 

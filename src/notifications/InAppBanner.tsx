@@ -23,7 +23,7 @@ import {
 import { Avatar, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PushMessage } from '@/platform/push.types';
+import type { PushMessage } from '@/platform/push/push.types';
 import { appcolor } from '@/ui/appcolor';
 import { useOnline } from '@/lib/connection';
 import { connectionStripBottom } from '@/ui/ConnectionNotice';

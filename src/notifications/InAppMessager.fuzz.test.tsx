@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import type { PushMessage } from '@/platform/push.types';
+import type { PushMessage } from '@/platform/push/push.types';
 import { emit } from '@/lib/events';
 import { STACK_ROUTES, TAB_ROUTES } from '@/navigation/routes';
 

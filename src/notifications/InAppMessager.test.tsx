@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { resetNetworkFake, setOnline } from '@/platform/network.fake';
-import type { PushMessage } from '@/platform/push.types';
+import { resetNetworkFake, setOnline } from '@/platform/network/network.fake';
+import type { PushMessage } from '@/platform/push/push.types';
 import { emit } from '@/lib/events';
 
 import { testNavigator } from '../../test/navigator';

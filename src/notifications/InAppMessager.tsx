@@ -1,7 +1,7 @@
 import type { ComponentType, Ref } from 'react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
-import type { PushMessage } from '@/platform/push.types';
+import type { PushMessage } from '@/platform/push/push.types';
 import { on } from '@/lib/events';
 
 import type { InAppBannerHandle, InAppBannerProps, InAppMessagerProps } from './bannerTypes';

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import fc from 'fast-check';
 
-import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
+import { resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
 
 import { fuzzParts } from '../../test/fuzzParts';
 import { stubFetch } from '../../test/fetchStub';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
-import { pushFake } from '@/platform/push.fake';
-import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
+import { pushFake } from '@/platform/push/push.fake';
+import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
 import { emit } from '@/lib/events';
 
 import type { StubReply } from '../../test/fetchStub';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { secureStore } from '@/platform/secureStore.fake';
+import { secureStore } from '@/platform/secureStore/secureStore.fake';
 import { STACK_ROUTES, TAB_ROUTES } from '@/navigation/routes';
 
 import { fuzzParts } from '../../test/fuzzParts';

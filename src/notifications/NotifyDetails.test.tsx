@@ -6,7 +6,7 @@ import { Linking, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '@/config';
-import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
+import { resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
 
 import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';

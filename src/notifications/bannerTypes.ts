@@ -2,7 +2,7 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import type { Ref } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import type { PushMessage } from '@/platform/push.types';
+import type { PushMessage } from '@/platform/push/push.types';
 import type { RootStackParamList } from '@/navigation/routes';
 
 // The banner's props, shared by the always-loaded messager and the lazily loaded banner.

@@ -4,8 +4,8 @@ import type { AppStateStatus } from 'react-native';
 import { AppState, RefreshControl, StyleSheet } from 'react-native';
 
 import { emit } from '@/lib/events';
-import { pushFake } from '@/platform/push.fake';
-import { resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
+import { pushFake } from '@/platform/push/push.fake';
+import { resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import { renderWithProviders } from '../../test/render';

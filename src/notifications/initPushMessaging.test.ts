@@ -1,5 +1,5 @@
 import { push } from '@/platform/push';
-import { pushFake } from '@/platform/push.fake';
+import { pushFake } from '@/platform/push/push.fake';
 
 import { initPushMessaging } from './initPushMessaging';
 

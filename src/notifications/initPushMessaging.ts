@@ -1,5 +1,5 @@
 import { push } from '@/platform/push';
-import { AuthorizationStatus } from '@/platform/push.types';
+import { AuthorizationStatus } from '@/platform/push/push.types';
 
 import { guardPushMessages } from './pushAudience';
 

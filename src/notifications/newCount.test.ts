@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type * as EventsModule from '@/lib/events';
-import type { PushMessage } from '@/platform/push.types';
+import type { PushMessage } from '@/platform/push/push.types';
 
 import type * as NewCountModule from './newCount';
 import type * as ShownModule from './newCountShown';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORE_KEYS } from '@/api/store';
-import type { PushMessage } from '@/platform/push.types';
+import type { PushMessage } from '@/platform/push/push.types';
 import { on } from '@/lib/events';
 
 import { showNewCount } from './newCountShown';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
+import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
 
 import { shownHere } from './pushAudience';
 

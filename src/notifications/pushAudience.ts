@@ -1,6 +1,6 @@
 import { GetEmployeeInfo, Token } from '@/api';
 import { push } from '@/platform/push';
-import type { PushMessage } from '@/platform/push.types';
+import type { PushMessage } from '@/platform/push/push.types';
 
 const present = (value: string | undefined): value is string =>
   value !== undefined && value.trim() !== '';

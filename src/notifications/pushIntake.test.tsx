@@ -1,9 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { push } from '@/platform/push';
-import { pushFake } from '@/platform/push.fake';
-import type { PushMessage } from '@/platform/push.types';
-import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore.fake';
+import { pushFake } from '@/platform/push/push.fake';
+import type { PushMessage } from '@/platform/push/push.types';
+import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
 import { on } from '@/lib/events';
 
 import type { StubCall } from '../../test/fetchStub';

@@ -1,6 +1,6 @@
 import { RegistryDevice, Token } from '@/api';
 import { push } from '@/platform/push';
-import type { PushMessage, Unsubscribe } from '@/platform/push.types';
+import type { PushMessage, Unsubscribe } from '@/platform/push/push.types';
 import { emit } from '@/lib/events';
 import type { LinkData } from '@/navigation/gotoLink';
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { resetNetworkFake, setOnline } from '@/platform/network.fake';
+import { resetNetworkFake, setOnline } from '@/platform/network/network.fake';
 
 import { ConnectionNotice } from './ConnectionNotice';
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { backGuardFake } from '@/platform/backGuard.fake';
+import { backGuardFake } from '@/platform/backGuard/backGuard.fake';
 
 import { renderWithProviders } from '../../test/render';
 import { LazySheet } from './LazySheet';

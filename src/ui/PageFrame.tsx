@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WebFrame } from '@/platform/webFrame';
-import type { WebFrameProps } from '@/platform/webFrame.types';
+import type { WebFrameProps } from '@/platform/webFrame/webFrame.types';
 
 import { appcolor } from './appcolor';
 import { LoadState } from './LoadState';

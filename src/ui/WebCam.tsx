@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
-import { urlHost } from '@/platform/urlHost';
+import { urlHost } from '@/platform/shared/urlHost';
 import { WebFrame } from '@/platform/webFrame';
 
 import type { BackNavigation } from '@/navigation/goBack';

@@ -1,4 +1,4 @@
-import type { SyncOptions } from '@/platform/updates.types';
+import type { SyncOptions } from '@/platform/updates/updates.types';
 
 /** How the app brings its code package up to date at start. */
 export const SYNC_OPTIONS: SyncOptions = {

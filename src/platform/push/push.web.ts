@@ -1,0 +1,384 @@
+// Push in a browser. Where the browser has a push service of its own, its subscription is the
+// push token and the service worker receives the messages (webPushSubscription.ts). Elsewhere,
+// over the reference server's relay: the browser id is registered with the relay, which answers
+// with a stream of the device's messages (Server-Sent Events). Messages that arrive while the
+// page is visible are foreground messages; while it is hidden they show as a system
+// notification, and a click on one counts as a notification opened from the background.
+import { AppConfig } from '@/config';
+
+import { renewableBrowserId } from '../shared/browserId';
+import { createPushGate } from './pushGate';
+import { AuthorizationStatus } from './push.types';
+import type { PushMessage, PushService } from './push.types';
+import type * as BrowserPush from './webPushSubscription';
+
+/** The browser's push id lives under a key of its own, apart from the app's "fcmToken". */
+const PUSH_ID_KEY = 'webPushId';
+const pushId = renewableBrowserId(PUSH_ID_KEY);
+// A new id being drawn: a token asked for meanwhile is the new one.
+let renewing: Promise<string> | undefined;
+
+/** The relay's id of this browser; one being drawn anew is waited for. */
+async function relayId(): Promise<string> {
+  if (renewing) await renewing.catch(() => undefined);
+  return pushId.get();
+}
+
+// Another tab of this browser drew a new id at its sign-out: this tab takes it too, rather than
+// writing its old one back into a store the sign-out cleared.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('storage', (event: StorageEvent) => {
+    if (event.key === PUSH_ID_KEY && event.newValue) pushId.adopt(event.newValue);
+  });
+}
+
+type Listener = (message: PushMessage) => void;
+
+const opened = new Set<Listener>();
+const foreground = new Set<Listener>();
+let background: ((message: PushMessage) => Promise<void>) | undefined;
+let clickedBeforeListening: PushMessage | null = null;
+const reconnected = new Set<() => void>();
+const gate = createPushGate();
+
+// Each subscription is an entry of its own, so one function subscribed twice is held twice.
+function subscribe(set: Set<Listener>, listener: Listener) {
+  const entry: Listener = (message) => listener(message);
+  set.add(entry);
+  return () => {
+    set.delete(entry);
+  };
+}
+
+const noRefresh = () => () => {};
+
+async function requestPermission(): Promise<number> {
+  if (typeof Notification === 'undefined') return AuthorizationStatus.DENIED;
+  const answer = await Notification.requestPermission();
+  if (answer === 'granted') return AuthorizationStatus.AUTHORIZED;
+  if (answer === 'denied') return AuthorizationStatus.DENIED;
+  return AuthorizationStatus.NOT_DETERMINED;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A relay event as a message; anything that is not one is dropped. */
+function parseRelayMessage(raw: string): PushMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { messageId, notification, data } = value as Record<string, unknown>;
+  const message: PushMessage = {};
+  if (typeof messageId === 'string') message.messageId = messageId;
+  if (typeof notification === 'object' && notification !== null) {
+    const { title, body } = notification as Record<string, unknown>;
+    message.notification = { title: text(title), body: text(body) };
+  }
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    message.data = Object.fromEntries(
+      Object.entries(data as Record<string, unknown>).filter(([, v]) => typeof v === 'string'),
+    ) as Record<string, string>;
+  }
+  return message;
+}
+
+function showSystemNotification(message: PushMessage): void {
+  const { notification } = message;
+  if (!notification || typeof Notification === 'undefined') return;
+  if (Notification.permission !== 'granted') return;
+  const shown = new Notification(notification.title ?? '', {
+    body: notification.body ?? '',
+    // Two open tabs of the app receive the same message; the browser shows it once.
+    tag: message.messageId,
+  });
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+    // Clicked before the app listens (it is still starting): the app takes it up as the
+    // notification that started it.
+    if (opened.size === 0) clickedBeforeListening = message;
+    else opened.forEach((listener) => listener(message));
+  };
+}
+
+/** Message ids already handed on, so that a message replayed after a reconnect shows once. */
+const SEEN_KEPT = 200;
+const seen: string[] = [];
+
+function firstTime(messageId: string | undefined): boolean {
+  if (messageId === undefined) return true;
+  if (seen.includes(messageId)) return false;
+  seen.push(messageId);
+  if (seen.length > SEEN_KEPT) seen.shift();
+  return true;
+}
+
+// The browser's push service: its code loads on first use, never on the start path.
+let browserPushLoad: Promise<typeof BrowserPush> | undefined;
+const browserPush = () => (browserPushLoad ??= import('./webPushSubscription'));
+
+async function pushPath(): Promise<BrowserPush.PushPath> {
+  try {
+    return await (await browserPush()).pushPath();
+  } catch (error) {
+    browserPushLoad = undefined;
+    return { kind: 'relay', reason: String(error) };
+  }
+}
+
+const workerHandlers: BrowserPush.WorkerHandlers = {
+  read: (value) => parseRelayMessage(JSON.stringify(value ?? null)),
+  deliver,
+  arrived: (message) => void background?.(message).catch(() => {}),
+  opened: (message) => opened.forEach((listener) => listener(message)),
+};
+
+/** Takes the service worker's messages, once a worker holds the page (or it subscribed). */
+function listenToWorker(subscribed = false): void {
+  if (!subscribed && (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller)) {
+    return;
+  }
+  void browserPush().then(
+    (module) => module.listenToWorker(workerHandlers),
+    () => {},
+  );
+}
+
+async function getToken(): Promise<string> {
+  const path = await pushPath();
+  if (path.kind === 'relay') return relayId();
+  listenToWorker(true);
+  return path.token;
+}
+
+/** The sign-out: the push service's subscription ends; the next token is a new one. */
+export async function endWebPushSubscription(): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+  await (await browserPush()).endSubscription();
+}
+
+/**
+ * Hands a message to the foreground listeners, or to the background while the page is hidden,
+ * once the app's filter has let it through.
+ */
+function deliver(message: PushMessage): void {
+  if (!firstTime(message.messageId)) return;
+  void gate.pass(message, (passed) => {
+    if (document.visibilityState === 'visible') {
+      foreground.forEach((listener) => listener(passed));
+      return;
+    }
+    void background?.(passed).catch(() => {});
+    showSystemNotification(passed);
+  });
+}
+
+// Short pauses: the stream is back within seconds of the server answering again.
+const RETRY_MS = [1000, 2000, 5000];
+
+/** The relay pings every 20 s; a stream silent for this long is dead, though never closed. */
+const SILENCE_MS = 45_000;
+
+/** Like every request of the app, a registration without an answer in 30 s counts as failed. */
+const REGISTER_TIMEOUT_MS = 30_000;
+
+async function registerWithRelay(): Promise<string> {
+  const token = await relayId();
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REGISTER_TIMEOUT_MS);
+  let response: Response;
+  try {
+    response = await fetch(`${AppConfig.DEFAULT_URL}push/register`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Token: token },
+      signal: abort.signal,
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+  const reply = (await response.json()) as {
+    statusId?: number;
+    messager?: string;
+    data?: { stream?: unknown }[];
+  };
+  const stream = reply?.data?.[0]?.stream;
+  if (reply?.statusId !== 200 || typeof stream !== 'string') {
+    throw new Error(`push relay: ${reply?.messager ?? `HTTP ${response.status}`}`);
+  }
+  return stream;
+}
+
+let connection: Promise<void> | undefined;
+let source: EventSource | undefined;
+let watchdog: ReturnType<typeof setTimeout> | undefined;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// Counts the push identities of the page: work begun for an ended one stops.
+let generation = 0;
+let lastEventId: string | undefined;
+let wasOpen = false;
+
+function stopStream(): void {
+  source?.close();
+  source = undefined;
+  clearTimeout(watchdog);
+  clearTimeout(retryTimer);
+}
+
+/**
+ * Registers with the relay and opens the stream; resolves once it is open. The browser reconnects
+ * a dropped stream by itself; a stream the relay refuses, or one silent for too long, is
+ * registered anew after a short pause. A new stream names the last event it had, and the relay
+ * replays what came after.
+ */
+function connect(attempt = 0): Promise<void> {
+  const identity = generation;
+  return registerWithRelay().then(
+    (stream) =>
+      new Promise<void>((resolve, reject) => {
+        if (identity !== generation) {
+          reject(new Error('push relay: the push identity ended'));
+          return;
+        }
+        let isOpen = false;
+        stopStream();
+        const after = lastEventId ? `&lastEventId=${encodeURIComponent(lastEventId)}` : '';
+        const events = new EventSource(
+          `${AppConfig.DEFAULT_URL}push/stream?id=${encodeURIComponent(stream)}${after}`,
+        );
+        source = events;
+        const alive = () => {
+          clearTimeout(watchdog);
+          watchdog = setTimeout(() => {
+            if (source !== events) return;
+            events.close();
+            source = undefined;
+            retryLater(1, identity);
+          }, SILENCE_MS);
+        };
+        alive();
+        events.onopen = () => {
+          isOpen = true;
+          alive();
+          // Messages may have come while the stream was down: the app loads what it missed.
+          if (wasOpen) reconnected.forEach((listener) => listener());
+          wasOpen = true;
+          resolve();
+        };
+        events.onmessage = (event: MessageEvent<string>) => {
+          alive();
+          if (event.lastEventId) lastEventId = event.lastEventId;
+          const message = parseRelayMessage(event.data);
+          if (message) deliver(message);
+        };
+        events.addEventListener('ping', alive);
+        events.onerror = () => {
+          if (source !== events || events.readyState !== EventSource.CLOSED) return;
+          events.close();
+          source = undefined;
+          clearTimeout(watchdog);
+          if (!isOpen) reject(new Error('push relay: the stream was refused'));
+          retryLater(isOpen ? 1 : attempt + 1, identity);
+        };
+      }),
+    (error: unknown) => {
+      retryLater(attempt + 1, identity);
+      throw error;
+    },
+  );
+}
+
+/** Connects again after the `failures`-th failure in a row. */
+function retryLater(failures: number, identity: number): void {
+  if (identity !== generation) return;
+  const pause = RETRY_MS[Math.min(failures - 1, RETRY_MS.length - 1)];
+  clearTimeout(retryTimer);
+  retryTimer = setTimeout(() => {
+    if (identity !== generation) return;
+    connection = connect(failures).catch(() => {});
+  }, pause);
+}
+
+/**
+ * The one connection of the page; a second registration joins the first. A page that the
+ * browser's push service serves needs no relay stream.
+ */
+function registerDevice(): Promise<void> {
+  connection ??= pushPath().then((path) => {
+    if (path.kind === 'service') {
+      listenToWorker(true);
+      return undefined;
+    }
+    if (typeof EventSource === 'undefined') {
+      connection = undefined;
+      throw new Error('push relay: this browser has no EventSource');
+    }
+    return connect();
+  });
+  return connection;
+}
+
+/** The sign-out: the stream closes, and the next registration uses a new id. */
+function endIdentity(): Promise<string> {
+  generation += 1;
+  stopStream();
+  connection = undefined;
+  lastEventId = undefined;
+  wasOpen = false;
+  const next = (async () => {
+    // The browser's push service stops delivering to the old subscription too.
+    await endWebPushSubscription().catch((error: unknown) => {
+      console.log(`push subscription not ended: ${String(error)}`);
+    });
+    const id = await pushId.renew();
+    const path = await pushPath();
+    if (path.kind === 'relay') return id;
+    listenToWorker(true);
+    return path.token;
+  })();
+  renewing = next;
+  const done = () => {
+    if (renewing === next) renewing = undefined;
+  };
+  next.then(done, done);
+  return next;
+}
+
+export const push: PushService = {
+  // The browser's own push service or the relay: a page always has one of them.
+  available: () => true,
+  launchedInBackground: async () => false,
+  requestPermission,
+  registerDevice,
+  getToken,
+  // The id never changes on its own, so no refresh ever fires.
+  onTokenRefresh: noRefresh,
+  getInitialNotification: async () => {
+    const message = clickedBeforeListening;
+    clickedBeforeListening = null;
+    return message;
+  },
+  onNotificationOpenedApp: (listener) => {
+    listenToWorker();
+    return subscribe(opened, listener);
+  },
+  setBackgroundMessageHandler: (handler) => {
+    background = handler;
+    listenToWorker();
+  },
+  onMessage: (listener) => subscribe(foreground, listener),
+  setDeliveryFilter: (filter) => gate.set(filter),
+  endIdentity,
+  onReconnect: (listener) => {
+    const entry = () => listener();
+    reconnected.add(entry);
+    return () => {
+      reconnected.delete(entry);
+    };
+  },
+};

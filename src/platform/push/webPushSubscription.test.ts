@@ -1,0 +1,255 @@
+import type AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppConfig } from '@/config';
+
+import { reply, stubFetch } from '../../../test/fetchStub';
+import type { PushService } from './push.types';
+import type * as WebPush from './push.web';
+import type * as BrowserPush from './webPushSubscription';
+
+// The server's public key as it sends it, and the same bytes as the browser holds them.
+const SERVER_KEY = Buffer.alloc(65, 7);
+SERVER_KEY[0] = 4;
+const keyReply = () =>
+  reply.json({
+    statusId: 200,
+    messager: 'ok',
+    data: [{ publicKey: SERVER_KEY.toString('base64url') }],
+  });
+
+class FakeSubscription {
+  unsubscribed = false;
+  constructor(
+    readonly endpoint: string,
+    readonly options: { applicationServerKey: ArrayBuffer | null },
+  ) {}
+  toJSON() {
+    return { endpoint: this.endpoint, expirationTime: null, keys: { p256dh: 'BPk', auth: 'au' } };
+  }
+  async unsubscribe() {
+    this.unsubscribed = true;
+    return true;
+  }
+}
+
+interface Browser {
+  pushManager?: boolean;
+  serviceWorker?: boolean;
+  permission?: NotificationPermission;
+  registered?: boolean;
+  /** What subscribing does: makes a subscription, or fails as it does without a push service. */
+  subscribe?: 'works' | Error;
+  held?: FakeSubscription;
+}
+
+const page = globalThis as unknown as Record<string, unknown>;
+const NAMES = ['PushManager', 'Notification', 'EventSource'];
+let subscribeCalls: { applicationServerKey: Uint8Array }[];
+let workerListeners: ((event: { data: unknown }) => void)[];
+let realNavigator: PropertyDescriptor | undefined;
+
+function browser(setup: Browser) {
+  subscribeCalls = [];
+  workerListeners = [];
+  if (setup.pushManager !== false) page.PushManager = class {};
+  page.Notification = { permission: setup.permission ?? 'granted' };
+  let held = setup.held ?? null;
+  const pushManager = {
+    // An ended subscription is no longer the page's.
+    getSubscription: async () => (held?.unsubscribed ? null : held),
+    subscribe: async (options: { applicationServerKey: Uint8Array }) => {
+      subscribeCalls.push(options);
+      if (setup.subscribe instanceof Error) throw setup.subscribe;
+      held = new FakeSubscription(`https://push.example/send/new-${subscribeCalls.length}`, {
+        applicationServerKey: options.applicationServerKey.slice().buffer,
+      });
+      return held;
+    },
+  };
+  const registration = { pushManager };
+  const serviceWorker =
+    setup.serviceWorker === false
+      ? undefined
+      : {
+          controller: null,
+          ready: Promise.resolve(registration),
+          getRegistration: async () => (setup.registered === false ? undefined : registration),
+          addEventListener: (_type: string, listener: (event: { data: unknown }) => void) =>
+            workerListeners.push(listener),
+        };
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: { ...(realNavigator?.value ?? {}), serviceWorker },
+  });
+  return { current: () => held };
+}
+
+/**
+ * The modules afresh, as a new page loads them: the push service, the module it loads on first
+ * use (the same instance, as in a page) and the store they use.
+ */
+function load(): {
+  browserPush: typeof BrowserPush;
+  push: PushService;
+  endWebPushSubscription: () => Promise<void>;
+  storage: typeof AsyncStorage;
+} {
+  jest.resetModules();
+  const store = jest.requireMock<{ default?: typeof AsyncStorage }>(
+    '@react-native-async-storage/async-storage',
+  );
+  return {
+    browserPush: jest.requireActual('./webPushSubscription'),
+    ...jest.requireActual<typeof WebPush>('./push.web'),
+    storage: store.default ?? (store as unknown as typeof AsyncStorage),
+  };
+}
+
+let log: jest.SpyInstance;
+
+beforeAll(() => {
+  realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+});
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  for (const name of NAMES) delete page[name];
+  if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+  log.mockRestore();
+});
+
+const pushLines = () =>
+  log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('Push: '));
+
+describe("the way a browser's pushes come", () => {
+  it.each<[string, Browser, string]>([
+    ['no Push API', { pushManager: false }, 'this browser has no push service'],
+    ['no service workers', { serviceWorker: false }, 'this browser has no push service'],
+    ['notifications not allowed yet', { permission: 'default' }, 'notifications are not allowed'],
+    ['no worker registered yet', { registered: false }, 'no service worker yet'],
+    [
+      'a push service it cannot reach',
+      { subscribe: new DOMException('Registration failed - push service error', 'AbortError') },
+      'subscribing failed: Registration failed - push service error',
+    ],
+  ])('is the relay with %s, and the page says why', async (_case, setup, reason) => {
+    browser(setup);
+    const { browserPush, push, storage } = load();
+    stubFetch(keyReply());
+    await expect(browserPush.pushPath()).resolves.toEqual({ kind: 'relay', reason });
+    // The token is then the relay id, the same as before.
+    const token = await push.getToken();
+    expect(token).toBe(await storage.getItem('webPushId'));
+    expect(pushLines()).toEqual([`Push: through the relay (${reason})`]);
+  });
+
+  it('is the push service where subscribing works: the subscription is the token, and no relay stream opens', async () => {
+    browser({});
+    const fetched = stubFetch(keyReply());
+    const opened: string[] = [];
+    page.EventSource = class {
+      constructor(url: string) {
+        opened.push(url);
+      }
+    };
+    const { push, storage } = load();
+    await push.registerDevice();
+    const token = await push.getToken();
+
+    expect(JSON.parse(token)).toEqual({
+      endpoint: 'https://push.example/send/new-1',
+      keys: { p256dh: 'BPk', auth: 'au' },
+    });
+    expect(subscribeCalls).toHaveLength(1);
+    expect(Buffer.from(subscribeCalls[0].applicationServerKey)).toEqual(SERVER_KEY);
+    expect(fetched.calls.map((call) => call.url)).toEqual([`${AppConfig.DEFAULT_URL}push/vapid`]);
+    expect(opened).toEqual([]);
+    expect(await storage.getItem('webPushId')).toBeNull();
+    // One line for the way taken, and no token in it.
+    expect(pushLines()).toEqual(["Push: through the browser's push service"]);
+  });
+
+  it('chooses again once notifications are allowed, and names each way taken once', async () => {
+    const setup: Browser = { permission: 'default' };
+    browser(setup);
+    stubFetch(keyReply());
+    const { browserPush } = load();
+    await browserPush.pushPath();
+    await browserPush.pushPath();
+    (page.Notification as { permission: string }).permission = 'granted';
+    await expect(browserPush.pushPath()).resolves.toMatchObject({ kind: 'service' });
+    await browserPush.pushPath();
+    expect(subscribeCalls).toHaveLength(1);
+    expect(pushLines()).toEqual([
+      'Push: through the relay (notifications are not allowed)',
+      "Push: through the browser's push service",
+    ]);
+  });
+
+  it('keeps a subscription made with the same server key, and replaces one made with another', async () => {
+    const sameKey = new FakeSubscription('https://push.example/send/kept', {
+      applicationServerKey: Uint8Array.from(SERVER_KEY).buffer,
+    });
+    browser({ held: sameKey });
+    stubFetch(keyReply());
+    const kept = load().browserPush;
+    await expect(kept.pushPath()).resolves.toMatchObject({
+      token: expect.stringContaining('/send/kept'),
+    });
+    expect(subscribeCalls).toEqual([]);
+
+    const otherKey = new FakeSubscription('https://push.example/send/old', {
+      applicationServerKey: new Uint8Array(65).fill(9).buffer,
+    });
+    browser({ held: otherKey });
+    const replaced = load().browserPush;
+    await expect(replaced.pushPath()).resolves.toMatchObject({
+      token: expect.stringContaining('/send/new-1'),
+    });
+    expect(otherKey.unsubscribed).toBe(true);
+  });
+
+  it('ends the subscription at the sign-out; the next token is a new subscription', async () => {
+    const held = browser({});
+    stubFetch(keyReply());
+    const { push, endWebPushSubscription } = load();
+    const first = await push.getToken();
+    const before = held.current() as FakeSubscription;
+    await endWebPushSubscription();
+    expect(before.unsubscribed).toBe(true);
+    // The browser gives a new endpoint for a new subscription.
+    const next = await push.getToken();
+    expect(subscribeCalls).toHaveLength(2);
+    expect(held.current()).not.toBe(before);
+    expect(JSON.parse(next).endpoint).toBe('https://push.example/send/new-2');
+    expect(next).not.toBe(first);
+  });
+});
+
+describe("the worker's messages", () => {
+  it('go to the banner while the page is visible, checked as relay messages are', async () => {
+    browser({});
+    stubFetch(keyReply());
+    page.document = { visibilityState: 'visible' };
+    const { push } = load();
+    const received: unknown[] = [];
+    push.onMessage((message) => received.push(message));
+    await push.getToken();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(workerListeners).toHaveLength(1);
+
+    const message = {
+      messageId: 'm1',
+      notification: { title: 'T', body: 'B' },
+      data: { hyperLinks: 'bell' },
+    };
+    workerListeners[0]({ data: { type: 'tallio-push', message } });
+    workerListeners[0]({ data: { type: 'tallio-push', message: { data: { newsId: 5 } } } });
+    workerListeners[0]({ data: 'not ours' });
+    expect(received).toEqual([message, { data: {} }]);
+    delete page.document;
+  });
+});
