@@ -40,9 +40,13 @@ jest.mock('react-native-webview', () => require('./test/mocks/webview'));
 jest.mock('@/platform/system', () => jest.requireActual('@/platform/system/system.fake'));
 jest.mock('@/platform/updates', () => jest.requireActual('@/platform/updates/updates.fake'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/push.fake'));
-jest.mock('@/platform/pushPermission', () => jest.requireActual('@/platform/pushPermission/pushPermission.fake'));
+jest.mock('@/platform/pushPermission', () =>
+  jest.requireActual('@/platform/pushPermission/pushPermission.fake'),
+);
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/device.fake'));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore/secureStore.fake'));
+jest.mock('@/platform/secureStore', () =>
+  jest.requireActual('@/platform/secureStore/secureStore.fake'),
+);
 jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog/dialog.fake'));
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera/camera.fake'));
 jest.mock('@/platform/sound', () => jest.requireActual('@/platform/sound/sound.fake'));

@@ -12,9 +12,16 @@ import { resetDeviceFake } from '@/platform/device/device.fake';
 import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog/dialog.fake';
 import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push/push.fake';
-import { resetPushPermissionFake, setPushPermissionFake } from '@/platform/pushPermission/pushPermission.fake';
+import {
+  resetPushPermissionFake,
+  setPushPermissionFake,
+} from '@/platform/pushPermission/pushPermission.fake';
 import { secureStore } from '@/platform/secureStore';
-import { failSecureStore, resetSecureStoreFake, secureEntries } from '@/platform/secureStore/secureStore.fake';
+import {
+  failSecureStore,
+  resetSecureStoreFake,
+  secureEntries,
+} from '@/platform/secureStore/secureStore.fake';
 import { resetSystemFake } from '@/platform/system/system.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';

@@ -4,7 +4,11 @@ import fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
 import { pushFake } from '@/platform/push/push.fake';
-import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
+import {
+  failSecureStore,
+  resetSecureStoreFake,
+  secureStore,
+} from '@/platform/secureStore/secureStore.fake';
 import { emit } from '@/lib/events';
 
 import type { StubReply } from '../../test/fetchStub';

@@ -1,6 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
+import {
+  failSecureStore,
+  resetSecureStoreFake,
+  secureStore,
+} from '@/platform/secureStore/secureStore.fake';
 
 import { shownHere } from './pushAudience';
 

@@ -3,7 +3,11 @@ import { act, waitFor } from '@testing-library/react-native';
 import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push/push.fake';
 import type { PushMessage } from '@/platform/push/push.types';
-import { failSecureStore, resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
+import {
+  failSecureStore,
+  resetSecureStoreFake,
+  secureStore,
+} from '@/platform/secureStore/secureStore.fake';
 import { on } from '@/lib/events';
 
 import type { StubCall } from '../../test/fetchStub';

@@ -6,7 +6,10 @@ import { resetStartForTests } from '@/lib/startup';
 
 import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push/push.fake';
-import { resetPushPermissionFake, setPushPermissionFake } from '@/platform/pushPermission/pushPermission.fake';
+import {
+  resetPushPermissionFake,
+  setPushPermissionFake,
+} from '@/platform/pushPermission/pushPermission.fake';
 import { lastSyncHandlers, resetUpdatesFake, updatesCalls } from '@/platform/updates/updates.fake';
 
 import { holdFetch } from '../../test/fetchStub';

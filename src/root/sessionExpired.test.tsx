@@ -4,7 +4,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { GetDocument, GetNotify, PostLogin, saveSignIn } from '@/api';
 import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog/dialog.fake';
 import { pushFake } from '@/platform/push/push.fake';
-import { resetSecureStoreFake, secureEntries, secureStore } from '@/platform/secureStore/secureStore.fake';
+import {
+  resetSecureStoreFake,
+  secureEntries,
+  secureStore,
+} from '@/platform/secureStore/secureStore.fake';
 import { resetUpdatesFake } from '@/platform/updates/updates.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
