@@ -28,7 +28,8 @@ import { reply, stubFetch } from '../../test/fetchStub';
 import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';
 import { paddedEdges } from '../../test/safeArea';
-import { Login, PUSH_UNAVAILABLE_TEXT } from './Login';
+import { Login } from './Login';
+import { PUSH_UNAVAILABLE_TEXT } from './signIn';
 
 // Loaded ahead, so that what the screens load on first use does not wait for a cold transform.
 import '@/ui/sheetKit';

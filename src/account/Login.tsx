@@ -9,22 +9,11 @@ import { Dimensions, ImageBackground, Pressable, ScrollView, StyleSheet, View } 
 import { Button, Card, Divider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { EmployeeRecord, StoredEmployee } from '@/api';
-import {
-  buildLoginRequest,
-  GetEmployeeInfo,
-  GetPushToken,
-  PostLogin,
-  saveSignIn,
-  SavePushToken,
-  showToast,
-  SignInError,
-} from '@/api';
+import type { StoredEmployee } from '@/api';
+import { GetEmployeeInfo, showToast } from '@/api';
 import { AppConfig } from '@/config';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { push } from '@/platform/push';
-import { pushPermission } from '@/platform/pushPermission';
-import { AuthorizationStatus } from '@/platform/push/push.types';
 import type { Unsubscribe } from '@/platform/push/push.types';
 import { appcolor } from '@/ui/appcolor';
 import { emit, on } from '@/lib/events';
@@ -38,68 +27,25 @@ import { TouchReach } from '@/ui/TouchReach';
 
 import { EmployeeProfile } from './EmployeeProfile';
 import { Menu } from './Menu';
-import { explainPushPermission } from './permissionNotice';
 import type { SelfServicePage } from './selfService';
 import { selfServiceUrl } from './selfService';
+import type { HeldEmployee } from './signIn';
+import {
+  errorText,
+  isSignedIn,
+  pressRefusal,
+  PUSH_UNAVAILABLE_TEXT,
+  requestToken,
+  signIn,
+} from './signIn';
 
 // The sheet's page viewer loads with the sheet, on its first opening.
 const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
-
-/** A push token shorter than this is not one the server can address. */
-const MIN_TOKEN_LENGTH = 10;
-
-/** The sign-in sends the phone's push token; a build without the push client has none. */
-export const PUSH_UNAVAILABLE_TEXT =
-  'Bản cài đặt này không có dịch vụ thông báo nên không lấy được mã thiết bị để đăng nhập.';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'user'>,
   NativeStackScreenProps<RootStackParamList>
 >;
-
-/** The record held by the screen: the empty record at first, absent after a sign-out. */
-type HeldEmployee = StoredEmployee | Record<string, never> | undefined;
-
-function isSignedIn(employee: HeldEmployee): employee is StoredEmployee {
-  return typeof employee === 'object' && employee !== null && 'employeeId' in employee;
-}
-
-/** An id the store can keep as its decimal text: a number, or a text that is one. */
-function isEmployeeId(id: unknown): boolean {
-  if (typeof id === 'number') return Number.isFinite(id);
-  return typeof id === 'string' && id.trim() !== '' && Number.isFinite(Number(id));
-}
-
-/** A sign-in record the app can keep: an employee id, and an access token that is a text. */
-function isUsableSignIn(record: unknown): record is EmployeeRecord {
-  if (!isSignedIn(record as HeldEmployee)) return false;
-  const { token: accessToken, employeeId } = record as { token?: unknown; employeeId?: unknown };
-  return isEmployeeId(employeeId) && typeof accessToken === 'string' && accessToken.trim() !== '';
-}
-
-const STORE_FAILED = 'Không lưu được thông tin đăng nhập, vui lòng thử lại.';
-const NO_USABLE_SIGN_IN = 'Đăng nhập không thành công, vui lòng thử lại sau.';
-
-/** What a sign-in without a readable reply tells the employee: what happened, as far as known. */
-function failureText(error: unknown): string {
-  const failure = error instanceof SignInError ? error.failure : 'offline';
-  switch (failure) {
-    case 'timeout':
-      return 'Máy chủ không phản hồi, vui lòng thử lại sau.';
-    case 'busy':
-      return 'Bạn đã thử đăng nhập quá nhiều lần, vui lòng thử lại sau ít phút.';
-    case 'server':
-      return 'Máy chủ đang gặp sự cố, vui lòng thử lại sau.';
-    case 'unreadable':
-      return 'Máy chủ trả lời không đúng, vui lòng thử lại sau.';
-    default:
-      return 'Không kết nối được máy chủ, vui lòng thử lại sau.';
-  }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The "user" tab: the sign-in form, or the signed-in employee's profile and work menu. */
 export const Login = memo(function Login({ navigation }: Props) {
@@ -119,65 +65,25 @@ export const Login = memo(function Login({ navigation }: Props) {
   const signChanges = useRef(0);
   const passwordField = useRef<NativeTextInput>(null);
 
-  const keepToken = useCallback((next: string) => {
-    token.current = next;
-    void SavePushToken(next).catch((error: unknown) =>
-      console.log(`push token not stored: ${errorText(error)}`),
-    );
-  }, []);
-
-  /**
-   * The push-token step; gives back the refresh subscription it made, if any. Where the
-   * permission waits for the sign-in (a browser), the screen's start asks nothing that would
-   * prompt, and the press says why before the browser asks.
-   */
-  const requestToken = useCallback(
-    async (atSignIn: boolean): Promise<Unsubscribe | undefined> => {
-      // A build without push has no token to ask for; the press says why (signInSteps).
-      if (!push.available()) return undefined;
-      if (pushPermission.askAtSignIn && pushPermission.undecided()) {
-        if (!atSignIn) return undefined;
-        if (!(await explainPushPermission())) {
-          showToast('Cài dặt thông báo', 'Bạn chưa cho phép nhận thông báo');
-          return undefined;
-        }
-      }
-      const status = await push.requestPermission();
-      if (status !== AuthorizationStatus.AUTHORIZED) {
-        showToast('Cài dặt thông báo', 'Bạn chưa cho phép nhận thông báo');
-        return undefined;
-      }
-      const stored = await GetPushToken();
-      // A kept value too short to be a push token would fail every sign-in: a new one replaces it.
-      if (stored !== undefined && stored.length >= MIN_TOKEN_LENGTH) {
-        token.current = stored;
-        return undefined;
-      }
-      const fetched = await push.getToken();
-      if (fetched) keepToken(fetched);
-      return push.onTokenRefresh((next) => keepToken(next));
-    },
-    [keepToken],
-  );
-
   /** Runs the token step and holds its subscription. A failing push client does not stop the caller. */
-  const runTokenStep = useCallback(
-    async (atSignIn: boolean) => {
-      try {
-        const subscription = await requestToken(atSignIn);
-        if (!subscription) return;
-        refreshSubscription.current?.();
-        refreshSubscription.current = subscription;
-        if (disposed.current) {
-          subscription();
-          refreshSubscription.current = undefined;
-        }
-      } catch (error) {
-        console.log(`push token step failed: ${errorText(error)}`);
+  const runTokenStep = useCallback(async (atSignIn: boolean) => {
+    try {
+      const step = await requestToken(atSignIn, (next) => {
+        token.current = next;
+      });
+      if (step.token) token.current = step.token;
+      const subscription = step.refresh;
+      if (!subscription) return;
+      refreshSubscription.current?.();
+      refreshSubscription.current = subscription;
+      if (disposed.current) {
+        subscription();
+        refreshSubscription.current = undefined;
       }
-    },
-    [requestToken],
-  );
+    } catch (error) {
+      console.log(`push token step failed: ${errorText(error)}`);
+    }
+  }, []);
 
   // Before the first draw, not awaited: the form draws at once.
   useEffect(() => {
@@ -231,49 +137,14 @@ export const Login = memo(function Login({ navigation }: Props) {
     [],
   );
 
-  const savetoken = (record: EmployeeRecord) => saveSignIn(record);
-
   const SignIn = async () => {
-    let request;
-    try {
-      // On the web the device id is made and kept here: a store that fails is no lost server.
-      request = await buildLoginRequest(username, password, token.current ?? '');
-    } catch (error) {
-      console.log(`sign-in not prepared: ${errorText(error)}`);
-      showToast('Thông báo', STORE_FAILED);
-      return;
+    const outcome = await signIn(username, password, token.current ?? '');
+    if (outcome.signedIn) {
+      signChanges.current += 1;
+      setEmployee(outcome.employee);
+      emit('NOTIFY', true);
     }
-    let reply;
-    try {
-      reply = await PostLogin(request);
-    } catch (error) {
-      console.log(`sign-in failed: ${errorText(error)}`);
-      showToast('Thông báo', failureText(error));
-      return;
-    }
-    if (reply?.statusId !== 200) {
-      showToast('Thông báo', textOf(reply?.messager));
-      return;
-    }
-    const record: unknown = reply.data?.[0];
-    // Without a token text the sign-in is of no use: nothing is kept, and it is no success.
-    if (!isUsableSignIn(record)) {
-      console.log('sign-in reply without a usable record');
-      showToast('Thông báo', NO_USABLE_SIGN_IN);
-      return;
-    }
-    try {
-      await savetoken(record);
-    } catch (error) {
-      console.log(`sign-in not stored: ${errorText(error)}`);
-      showToast('Thông báo', STORE_FAILED);
-      return;
-    }
-    const { token: _accessToken, ...shown } = record;
-    signChanges.current += 1;
-    setEmployee(shown);
-    emit('NOTIFY', true);
-    showToast('Thông báo', textOf(reply.messager));
+    showToast('Thông báo', outcome.message);
   };
 
   const onLoginPress = async () => {
@@ -294,17 +165,9 @@ export const Login = memo(function Login({ navigation }: Props) {
       return;
     }
     await runTokenStep(true);
-    const held = token.current;
-    if (held === undefined || held.length < MIN_TOKEN_LENGTH) {
-      showToast('Thông báo', 'Chưa lấy được được mã thiết bị');
-      return;
-    }
-    if (username === '') {
-      showToast('Thông báo', 'Bạn chưa nhập mã đăng nhập!');
-      return;
-    }
-    if (password === '') {
-      showToast('Thông báo', 'Mật khẩu không được để trống!!');
+    const refusal = pressRefusal(token.current, username, password);
+    if (refusal !== undefined) {
+      showToast('Thông báo', refusal);
       return;
     }
     await SignIn();
