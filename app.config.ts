@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAppDelegate, withMainActivity } from 'expo/config-plugins';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
-import appName from './app.json';
+import appName from './appName.json';
 import { readBuildInputs } from './plugins/buildInputs';
 
 /** The native hosts start the root component by the same name that index.ts registers. */
@@ -28,6 +28,17 @@ const withMainComponentName: ConfigPlugin<string> = (config, name) => {
 const inputs = readBuildInputs();
 if (inputs.problems.length > 0) throw new Error(inputs.problems.join('\n'));
 
+// The camera and audio libraries compile in code that can record, though the scanner only takes
+// pictures and the beep only plays: the store asks for a text wherever that code is linked.
+const MICROPHONE_TEXT =
+  'Ứng dụng không ghi âm: máy quét chỉ đọc mã QR qua máy ảnh và âm báo chỉ phát ra, không dùng micrô.';
+const PHOTO_LIBRARY_TEXT =
+  'Ứng dụng không đọc thư viện ảnh của bạn: thông báo chỉ hiện hình ảnh do công ty gửi.';
+
+// The EAS project this app builds in, from the setting `eas init` prints; a dynamic config cannot
+// have EAS write it here.
+const EAS_PROJECT_ID = process.env.EAS_PROJECT_ID?.trim();
+
 const config: ExpoConfig = {
   name: appName.displayName,
   slug: appName.name,
@@ -42,8 +53,36 @@ const config: ExpoConfig = {
     ...(inputs.googleServicesIos ? { googleServicesFile: inputs.googleServicesIos } : {}),
     infoPlist: {
       NSCameraUsageDescription: 'Quét mã QR để điểm danh khách mời.',
+      // The push library links the photo framework to read local picture addresses; the app never
+      // opens the photo library, but the store wants the text wherever the framework is linked.
+      NSPhotoLibraryUsageDescription: PHOTO_LIBRARY_TEXT,
       // Push messages that carry data wake the app in the background.
       UIBackgroundModes: ['remote-notification'],
+    },
+    // Apple's reasons for the system calls the app and its libraries make (user defaults, file
+    // dates, boot time, free disk space), written into the project at prebuild.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+      ],
     },
     // The push capability; a distribution export takes the production environment from its profile.
     entitlements: { 'aps-environment': 'development' },
@@ -67,6 +106,7 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
     ],
   },
+  ...(EAS_PROJECT_ID ? { extra: { eas: { projectId: EAS_PROJECT_ID } } } : {}),
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   updates: {
     // The app runs its own sync at start, with its prompt; the native client never checks by itself.
@@ -94,18 +134,22 @@ const config: ExpoConfig = {
     './plugins/withAndroidNotifications',
     // No backup of the app's data, no release signed with the debug key.
     './plugins/withAndroidRelease',
-    // The scanner takes pictures only: no microphone on iOS, no RECORD_AUDIO on Android.
+    // The scanner takes pictures only: no RECORD_AUDIO on Android, and on iOS a text that says so.
     [
       'expo-camera',
       {
         cameraPermission: 'Quét mã QR để điểm danh khách mời.',
-        microphonePermission: false,
+        microphonePermission: MICROPHONE_TEXT,
         recordAudioAndroid: false,
       },
     ],
     [
       'expo-audio',
-      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+      {
+        microphonePermission: MICROPHONE_TEXT,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: false,
+      },
     ],
     // Secrets are read without Face ID: no usage text for it.
     ['expo-secure-store', { faceIDPermission: false }],

@@ -3,7 +3,7 @@ import 'expo';
 
 import { AppRegistry } from 'react-native';
 
-import appName from './app.json';
+import appName from './appName.json';
 import { onBackgroundMessage } from './src/notifications/backgroundMessage';
 import { guardPushMessages } from './src/notifications/pushAudience';
 import { push } from './src/platform/push';

@@ -6,7 +6,7 @@ import './src/root/earlyNews';
 
 import { AppRegistry } from 'react-native';
 
-import appName from './app.json';
+import appName from './appName.json';
 import { App } from './src/root/App';
 
 AppRegistry.registerComponent(appName.name, () => App);

@@ -3,13 +3,19 @@
 // unsigned updates is refused; a development build without them still configures), the version
 // numbers, a runtime version that does not depend on the build machine, the merged Android
 // permissions, the notifications' icon, colour and channel, backups, release and update signing,
-// minimum systems, the encryption flag, the component name and the iOS usage texts. Nothing
-// generated stays. Run by CI after the tests: `node scripts/check-native.mjs`.
+// minimum systems, the encryption flag, the component name, the iOS usage texts and privacy
+// manifest, the push files kept out of git, and the EAS project setting. Nothing generated
+// stays. Run by CI after the tests: `node scripts/check-native.mjs`.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const plistParser = require('@expo/plist').default;
+const { AndroidConfig } = require('expo/config-plugins');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The mirror's expo carries a newer SDK's template; prebuild is given the SDK's own.
@@ -45,8 +51,13 @@ const FORBIDDEN = [
 const UPDATES_URL = 'https://updates.example.com/api/manifest';
 const PALETTE_PRIMARY = /primary:\s*'(#[0-9a-f]{6})'/i;
 
-const permissionEntries = (xml) => [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
-const nameOf = (entry) => /android:name="([^"]+)"/.exec(entry)?.[1] ?? '';
+/** A manifest's permission entries, as the config plugins' reader gives them. */
+async function permissionEntries(file) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  return (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$ ?? {});
+}
+const nameOf = (entry) => entry['android:name'] ?? '';
+const isRemoval = (entry) => entry['tools:node'] === 'remove';
 
 /**
  * Every library manifest that Gradle would merge into the app's: each package under
@@ -107,26 +118,29 @@ function copyProject(dest) {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
 }
 
-/** iOS usage texts the app needs; each must be Vietnamese. No other may be declared. */
-export const IOS_USAGE_KEYS = ['NSCameraUsageDescription'];
+/**
+ * iOS usage texts the build needs; each must be Vietnamese. No other may be declared. The
+ * microphone and photo-library texts are for code the camera, audio and push libraries link in,
+ * which the store checks for whether the app calls it or not.
+ */
+export const IOS_USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
 
-function plistStrings(plist) {
-  const entries = {};
-  for (const match of plist.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g)) {
-    entries[match[1]] = match[2];
-  }
-  return entries;
-}
-
-function plistArray(plist, key) {
-  const match = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist);
-  return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
-}
+/** The required-reason API categories the privacy manifest must declare, with a reason each. */
+export const PRIVACY_API_CATEGORIES = [
+  'NSPrivacyAccessedAPICategoryDiskSpace',
+  'NSPrivacyAccessedAPICategoryFileTimestamp',
+  'NSPrivacyAccessedAPICategorySystemBootTime',
+  'NSPrivacyAccessedAPICategoryUserDefaults',
+];
 
 // Vietnamese texts carry its tone marks; an English default has none.
 const VIETNAMESE = /[àáảãạăắằẳẵặâấầẩẫậđèéẻẽẹêếềểễệìíỉĩịòóỏõọôốồổỗộơớờởỡợùúủũụưứừửữựỳýỷỹỵ]/i;
 
-function check() {
+async function check() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tallio-native-'));
   const failures = [];
   const expectThat = (ok, message) => {
@@ -294,6 +308,49 @@ function check() {
     fs.writeFileSync(appConfig, original);
     console.log(`runtime version after a native setting changed: ${changed}`);
     expectThat(changed !== plain, 'a change of the native side still changes it');
+    // Edits that never reach the native side keep the value: one npm script, a channel renamed,
+    // a line more in .gitignore.
+    const edits = {
+      'package.json': (text) => {
+        const pkg = JSON.parse(text);
+        pkg.scripts = { ...pkg.scripts, lint: `${pkg.scripts.lint} --quiet` };
+        return `${JSON.stringify(pkg, null, 2)}\n`;
+      },
+      'eas.json': (text) => text.replace('"channel": "preview"', '"channel": "testers"'),
+      '.gitignore': (text) => `${text}/scratch\n`,
+    };
+    for (const [file, edit] of Object.entries(edits)) {
+      const at = path.join(project, file);
+      const before = fs.readFileSync(at, 'utf8');
+      const after = edit(before);
+      fs.writeFileSync(at, after);
+      const value = runtimeVersion({ UPDATES_URL });
+      fs.writeFileSync(at, before);
+      console.log(`runtime version after an edit of ${file}: ${value}`);
+      expectThat(after !== before && value === plain, `an edit of ${file} keeps it`);
+    }
+
+    section('EAS project and push files');
+    const withProject = config({ EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000' });
+    expectThat(
+      withProject.status === 0 &&
+        JSON.parse(withProject.stdout).extra?.eas?.projectId ===
+          '00000000-0000-4000-8000-000000000000',
+      'the EAS project id comes from EAS_PROJECT_ID',
+    );
+    expectThat(
+      devConfig.extra?.eas?.projectId === undefined,
+      'without the setting the config names no project',
+    );
+    const ignored = spawnSync(
+      'git',
+      ['check-ignore', '--no-index', 'google-services.json', 'GoogleService-Info.plist'],
+      { cwd: root, encoding: 'utf8' },
+    );
+    expectThat(
+      ignored.stdout.trim().split('\n').length === 2,
+      'git ignores the push files in the project root',
+    );
 
     section('release build');
     const packed = run('npm', ['pack', TEMPLATE, '--pack-destination', work, '--silent'], {
@@ -315,16 +372,18 @@ function check() {
     expectThat(delegate.includes('withModuleName: "tallio"'), 'iOS starts "tallio"');
 
     section('Android permissions (merged)');
+    const manifestFile = path.join(project, 'android/app/src/main/AndroidManifest.xml');
     const manifest = read('android/app/src/main/AndroidManifest.xml');
-    const own = permissionEntries(manifest);
+    const parsedManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile);
+    const own = await permissionEntries(manifestFile);
     // Entries marked tools:node="remove" strip the permission from every library's manifest.
-    const removed = own.filter((e) => e.includes('tools:node="remove"')).map(nameOf);
+    const removed = own.filter(isRemoval).map(nameOf);
     const merged = new Map();
-    for (const entry of own.filter((e) => !e.includes('tools:node="remove"'))) {
+    for (const entry of own.filter((e) => !isRemoval(e))) {
       merged.set(nameOf(entry), ['app']);
     }
     for (const { pkg, file } of libraryManifests()) {
-      for (const entry of permissionEntries(fs.readFileSync(file, 'utf8'))) {
+      for (const entry of await permissionEntries(file)) {
         const name = nameOf(entry);
         if (!merged.has(name)) merged.set(name, []);
         if (!merged.get(name).includes(pkg)) merged.get(name).push(pkg);
@@ -346,10 +405,14 @@ function check() {
     section('notifications on Android');
     const firebase = JSON.parse(read('firebase.json'))['react-native'] ?? {};
     const channel = firebase.messaging_android_notification_channel_id;
-    const metaData = (name) =>
-      new RegExp(
-        `<meta-data android:name="${name.replace(/\./g, '\\.')}" android:(?:resource|value)="([^"]+)"`,
-      ).exec(manifest)?.[1];
+    const metaData = (name) => {
+      const item = AndroidConfig.Manifest.findMetaDataItem(
+        AndroidConfig.Manifest.getMainApplicationOrThrow(parsedManifest),
+        name,
+      );
+      const entry = item < 0 ? {} : parsedManifest.manifest.application[0]['meta-data'][item].$;
+      return entry['android:resource'] ?? entry['android:value'];
+    };
     const icon = metaData('com.google.firebase.messaging.default_notification_icon');
     const color = metaData('com.google.firebase.messaging.default_notification_color');
     console.log(
@@ -438,14 +501,15 @@ function check() {
     );
     const certificate = fs.readFileSync(path.join(project, 'certs/certificate.pem'), 'utf8').trim();
     const expoPlist = read('ios/tallio/Supporting/Expo.plist');
+    const expoSettings = plistParser.parse(expoPlist);
     expectThat(
       manifest.includes('expo.modules.updates.CODE_SIGNING_CERTIFICATE') &&
         manifest.includes(certificate.split(/\r?\n/)[1]) &&
-        expoPlist.includes('EXUpdatesCodeSigningCertificate'),
+        typeof expoSettings.EXUpdatesCodeSigningCertificate === 'string',
       'updates are checked against the embedded certificate on both systems',
     );
     expectThat(
-      manifest.includes(UPDATES_URL) && expoPlist.includes(UPDATES_URL),
+      manifest.includes(UPDATES_URL) && expoSettings.EXUpdatesURL === UPDATES_URL,
       'the update server is the one UPDATES_URL names',
     );
 
@@ -462,12 +526,11 @@ function check() {
     expectThat(podProperties['ios.deploymentTarget'] === '16.4', 'iOS 16.4 and later');
 
     section('iOS');
-    const plist = read('ios/tallio/Info.plist');
+    const plistTexts = plistParser.parse(read('ios/tallio/Info.plist'));
     expectThat(
-      /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
+      plistTexts.ITSAppUsesNonExemptEncryption === false,
       'iOS declares no non-exempt encryption',
     );
-    const plistTexts = plistStrings(plist);
     const usage = Object.keys(plistTexts)
       .filter((key) => key.endsWith('UsageDescription'))
       .sort();
@@ -477,11 +540,29 @@ function check() {
       `iOS declares exactly ${IOS_USAGE_KEYS.join(', ')}`,
     );
     for (const key of usage) expectThat(VIETNAMESE.test(plistTexts[key]), `${key} is Vietnamese`);
-    const modes = plistArray(plist, 'UIBackgroundModes');
+    const modes = plistTexts.UIBackgroundModes ?? [];
     console.log(`iOS background modes: ${modes.join(', ') || '(none)'}`);
     expectThat(modes.includes('remote-notification'), 'iOS wakes for remote notifications');
-    const entitlements = read('ios/tallio/tallio.entitlements');
-    expectThat(entitlements.includes('aps-environment'), 'iOS has the push entitlement');
+    const entitlements = plistParser.parse(read('ios/tallio/tallio.entitlements'));
+    expectThat('aps-environment' in entitlements, 'iOS has the push entitlement');
+    const privacyFile = path.join(project, 'ios/tallio/PrivacyInfo.xcprivacy');
+    const privacy = fs.existsSync(privacyFile)
+      ? plistParser.parse(fs.readFileSync(privacyFile, 'utf8'))
+      : {};
+    const reasons = new Map(
+      (privacy.NSPrivacyAccessedAPITypes ?? []).map((entry) => [
+        entry.NSPrivacyAccessedAPIType,
+        entry.NSPrivacyAccessedAPITypeReasons ?? [],
+      ]),
+    );
+    console.log(
+      `privacy manifest: ${[...reasons].map(([type, why]) => `${type} (${why.join(' ')})`).join(', ') || '(none)'}`,
+    );
+    expectThat(fs.existsSync(privacyFile), 'prebuild writes the privacy manifest');
+    expectThat(privacy.NSPrivacyTracking === false, 'the privacy manifest declares no tracking');
+    for (const type of PRIVACY_API_CATEGORIES) {
+      expectThat((reasons.get(type) ?? []).length > 0, `it gives a reason for ${type}`);
+    }
     expectThat(
       fs.existsSync(path.join(project, 'ios/tallio/GoogleService-Info.plist')) &&
         fs.existsSync(path.join(project, 'android/app/google-services.json')),
@@ -504,4 +585,4 @@ const firstLine = (text) =>
     ?.trim() ?? '(no message)';
 const lastLines = (text, count) => (text ?? '').trim().split('\n').slice(-count).join('\n');
 
-check();
+await check();

@@ -20,7 +20,7 @@ const SOURCES = [
   'scripts/pushWorker.js',
   'index.ts',
   'index.web.ts',
-  'app.json',
+  'appName.json',
   'app.config.ts',
   'assets',
   'public',
