@@ -9,6 +9,7 @@ import { goBackOrHome } from '@/navigation/goBack';
 import { hitSlopFor, webReach } from '@/ui/hitArea';
 import { LoadingVarnel } from '@/ui/LoadingVarnel';
 import { LoadState } from '@/ui/LoadState';
+import { useLate } from '@/ui/useLate';
 import { useRecovery } from '@/ui/useRecovery';
 import type { RootStackParamList } from '@/navigation/routes';
 
@@ -64,6 +65,8 @@ export function NewsList({ navigation }: NewsListProps) {
   // A failure comes back by itself: after a wait, on focus, on return to the front and when the
   // network comes back.
   useRecovery(onLoadData, stale);
+  // Kept rows with a load that goes unanswered: said long before the request gives up.
+  const late = useLate(isLoading);
 
   const onOpen = useCallback(
     (item: NewsRecord) => navigation.navigate('NewsDetails', item as NewsItem),
@@ -86,7 +89,7 @@ export function NewsList({ navigation }: NewsListProps) {
         </Pressable>
       </View>
       <LoadingVarnel isLoading={isLoading} title={LOADING_TITLE} />
-      {stale && items.length > 0 && <KeptNewsNotice />}
+      {(stale || late) && items.length > 0 && <KeptNewsNotice late={!stale} />}
       {/* A plain list: the feed is short, its rows differ in height (headings), and it draws
           exactly the first four rows before the rest come into view. */}
       <FlatList
