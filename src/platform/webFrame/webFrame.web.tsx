@@ -128,3 +128,5 @@ const styles = StyleSheet.create({
   offerText: { fontSize: 16, textAlign: 'center', color: '#000' },
   offerAddress: { fontSize: 13, textAlign: 'center', color: '#555', marginTop: 8 },
 });
+
+export { checkPage } from './pageCheck';
