@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { checkPage } from '@/platform/webFrame';
+import { checkPage, WebFrame } from '@/platform/webFrame';
 import type { WebFrameProps } from '@/platform/webFrame/webFrame.types';
 import { mayFrame } from '@/platform/webFrame/webFrameNavigation';
-import { WebFrame } from '@/platform/webFrame';
 
 import { appcolor } from './appcolor';
 import { LoadState } from './LoadState';
