@@ -63,17 +63,18 @@ test.describe('recovery', () => {
     const listed = await page.request.get(NEWS);
     const items = ((await listed.json()) as { data: { id: number; title: string }[] }).data;
     const item = items[0];
-    const title = page.getByRole('heading').filter({ hasText: item.title });
+    const screen = page.getByTestId('news-by-id');
+    const title = screen.getByRole('heading').filter({ hasText: item.title });
 
     // Nothing kept yet: the news list is down too.
     await serverDown(page, NEWS);
     await serverDown(page, NEWS_BY_ID);
     await page.goto(`/NewsById/${item.id}`);
-    await expect(page.getByText('Không tải được bản tin')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Thử lại' })).toBeVisible();
+    await expect(screen.getByText('Không tải được bản tin')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Thử lại' })).toBeVisible();
     await serverBack(page, NEWS_BY_ID);
     await expect(title).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText('Không tải được bản tin')).toHaveCount(0);
+    await expect(screen.getByText('Không tải được bản tin')).toHaveCount(0);
     await serverBack(page, NEWS);
 
     // Home keeps the list; the article, opened by its address with the server down, is drawn
@@ -83,9 +84,9 @@ test.describe('recovery', () => {
     await serverDown(page, NEWS_BY_ID);
     await page.goto(`/NewsById/${item.id}`);
     await expect(title).toBeVisible();
-    await expect(page.getByText(KEPT_NOTICE)).toBeVisible();
+    await expect(screen.getByText(KEPT_NOTICE)).toBeVisible();
     await serverBack(page, NEWS_BY_ID);
-    await expect(page.getByText(KEPT_NOTICE)).toHaveCount(0, { timeout: 15_000 });
+    await expect(screen.getByText(KEPT_NOTICE)).toHaveCount(0, { timeout: 15_000 });
     await expect(title).toBeVisible();
   });
 

@@ -22,7 +22,7 @@ export function NewsByID({ route, navigation }: NewsByIDProps) {
   const { record } = article;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['top']} testID="news-by-id">
       <View style={styles.page}>
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {textOf(record.title) || 'Bản tin'}
