@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StoredEmployee } from '@/api';
 import { GetEmployeeInfo, showToast } from '@/api';
+import { forgetReturnRoute, signInAgain, takeReturnRoute, useSessionRefused } from '@/api/session';
 import { AppConfig } from '@/config';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { push } from '@/platform/push';
@@ -18,6 +19,7 @@ import type { Unsubscribe } from '@/platform/push/push.types';
 import { appcolor } from '@/ui/appcolor';
 import { emit, on } from '@/lib/events';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
+import type { LinkNavigation } from '@/navigation/gotoLink';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
 import { LoadState } from '@/ui/LoadState';
@@ -64,6 +66,7 @@ export const Login = memo(function Login({ navigation }: Props) {
   // Counts sign-ins and sign-outs: a store read that began before one is out of date.
   const signChanges = useRef(0);
   const passwordField = useRef<NativeTextInput>(null);
+  const sessionRefused = useSessionRefused();
 
   /** Runs the token step and holds its subscription. A failing push client does not stop the caller. */
   const runTokenStep = useCallback(async (atSignIn: boolean) => {
@@ -143,6 +146,9 @@ export const Login = memo(function Login({ navigation }: Props) {
       signChanges.current += 1;
       setEmployee(outcome.employee);
       emit('NOTIFY', true);
+      // Asked for by a screen whose session had expired: back to it.
+      const back = takeReturnRoute();
+      if (back) (navigation as LinkNavigation).navigate(back.name, back.params);
     }
     showToast('Thông báo', outcome.message);
   };
@@ -196,8 +202,10 @@ export const Login = memo(function Login({ navigation }: Props) {
   const onPayslip = () => openSelfService('pages/payslip.aspx?data=', 'Bảng lương');
 
   const onLogOut = () => {
-    // Signed out on purpose: the form starts empty, the code forgotten too.
+    // Signed out on purpose: the form starts empty, the code forgotten too, and so is the screen
+    // an expired session would have led back to.
     heldEmployee.current = undefined;
+    forgetReturnRoute();
     signChanges.current += 1;
     setEmployee(undefined);
     setUsername('');
@@ -207,7 +215,19 @@ export const Login = memo(function Login({ navigation }: Props) {
   return (
     <ImageBackground source={BACKGROUND} style={styles.screen} resizeMode="cover">
       <SafeAreaView style={styles.screen} edges={['top']}>
-        {isSignedIn(employee) ? (
+        {isSignedIn(employee) && sessionRefused ? (
+          // The kept card is no longer the server's word: said as the other screens say it.
+          <View style={styles.expired}>
+            <LoadState
+              kind="signedOut"
+              title="Phiên đăng nhập đã hết hạn"
+              message="Vui lòng đăng nhập lại để xem thông tin của bạn"
+              signInLabel="Đăng nhập lại"
+              onSignIn={() => void signInAgain()}
+              testID="profile-session-expired"
+            />
+          </View>
+        ) : isSignedIn(employee) ? (
           <ScrollView testID="signed-in" contentContainerStyle={styles.scroll}>
             <EmployeeProfile employee={employee} onLogOut={onLogOut} />
             <Menu
@@ -330,6 +350,7 @@ const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as co
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  expired: { flex: 1, justifyContent: 'center', margin: 16 },
   scroll: { paddingBottom: 20 },
   grow: { flexGrow: 1 },
   card: { margin: 16, padding: 16, borderRadius: 10, opacity: 0.9 },

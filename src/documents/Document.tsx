@@ -194,7 +194,8 @@ export function Document({ navigation }: Props) {
             title="Phiên đăng nhập đã hết hạn"
             message="Vui lòng đăng nhập lại để xem tài liệu của bạn"
             signInLabel="Đăng nhập lại"
-            onSignIn={() => void signInAgain(navigation)}
+            // Signed in again, the employee comes back here.
+            onSignIn={() => void signInAgain(navigation, { name: 'document' })}
           />
         )}
       </View>
