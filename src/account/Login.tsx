@@ -5,7 +5,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { Dimensions, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import type { LinkNavigation } from '@/navigation/gotoLink';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
 import { LoadState } from '@/ui/LoadState';
+import { sheetPageHeight } from '@/ui/sheetLayout';
 import { hideSheet, showSheet } from '@/ui/sheets';
 import { textOf } from '@/lib/text';
 import { TouchReach } from '@/ui/TouchReach';
@@ -332,7 +333,7 @@ export const Login = memo(function Login({ navigation }: Props) {
             <MaterialIcons name="close" size={30} color={appcolor.black} />
           </Pressable>
         </View>
-        <View style={{ height: Dimensions.get('window').height }}>
+        <View style={{ height: sheetPageHeight(SHEET_HEADER_HEIGHT) }}>
           <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
             <WebViewUI urlPage={urlPage} />
           </Suspense>
@@ -341,6 +342,9 @@ export const Login = memo(function Login({ navigation }: Props) {
     </ImageBackground>
   );
 });
+
+// The sheet's header row: its 30-point close icon and 8 points above and below.
+const SHEET_HEADER_HEIGHT = 46;
 
 // The control kit's button is drawn 40 points high.
 const BUTTON_SLOP = hitSlopFor(MIN_TARGET, 40);

@@ -1,7 +1,15 @@
 import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NewsItem } from '@/api';
@@ -125,7 +133,14 @@ export function NewsList({ navigation }: NewsListProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  // In a browser the close control's reach reaches 15 points past its icon: the row's end keeps
+  // it inside the screen, so that the list never scrolls sideways.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    paddingRight: Platform.OS === 'web' ? 15 : 10,
+  },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
   group: { fontSize: 20, fontWeight: '500', paddingHorizontal: 5, paddingVertical: 8 },
 });
