@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import type { TextStyle } from 'react-native';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkPage, WebFrame } from '@/platform/webFrame';
@@ -146,11 +147,14 @@ export function PageFrame({ loadingTitle = 'Đang tải trang...', ...frame }: P
   );
 }
 
+// An address is one long word: in a browser it breaks anywhere rather than running off the sheet.
+const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
+
 /** The page's address, and a button that opens it in the browser outside the app. */
 function OpenOutside({ address }: { address: string }) {
   return (
     <View style={styles.outside}>
-      <Text style={styles.address} numberOfLines={2} selectable>
+      <Text style={[styles.address, BREAK_ANYWHERE]} numberOfLines={2} selectable>
         {address}
       </Text>
       <Pressable
@@ -179,7 +183,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: appcolor.white,
   },
-  outside: { alignItems: 'center', paddingHorizontal: 24 },
+  outside: { alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 24 },
   address: { fontSize: 13, textAlign: 'center', color: '#555' },
   button: {
     marginTop: 12,

@@ -5,7 +5,6 @@ import { AppConfig } from '@/config';
 import { COMPANY_HOSTS } from '@/navigation/companyHosts';
 
 import { appcolor } from './appcolor';
-import { contentWidth } from './ContentColumn';
 import { PageFrame } from './PageFrame';
 import { SHEET_VIEWPORT, viewportScript } from './viewportScript';
 
@@ -18,10 +17,11 @@ export interface WebViewUIProps {
 /** The page viewer placed inside bottom sheets: the page, with the company footer under it. */
 export function WebViewUI({ urlPage, framedHosts = COMPANY_HOSTS }: WebViewUIProps) {
   // The sheet may be drawn again after a rotation: the height follows, the width stays.
-  const [width] = useState(contentWidth);
-  // In a browser the sheet's own header takes room too: the page and its footer fill the box
-  // they are given, so that the footer stays in view.
+  const [windowWidth] = useState(() => Dimensions.get('window').width);
+  // In a browser the page and its footer fill the box they are given, whatever the window: the
+  // sheet's own header takes room too, and the footer stays in view.
   const web = Platform.OS === 'web';
+  const width = web ? '100%' : windowWidth;
   const height = web ? '100%' : Dimensions.get('window').height;
   const marginBottom = web ? 0 : Platform.OS === 'android' ? 70 : 100;
   return (
