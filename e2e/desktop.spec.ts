@@ -8,13 +8,19 @@ const COLUMN = 720;
 // The sign-in needs the browser's permission to show notifications.
 test.use({ viewport: DESKTOP, permissions: ['notifications'] });
 
-/** Elements that scroll sideways: wider content than their box, where the box may scroll. */
+/**
+ * Elements that scroll sideways: wider content than their box, where the box may scroll, or
+ * where it is the screens' column (which clips what would otherwise scroll, a control's reach).
+ */
 function sidewaysScrollers(page: Page) {
   return page.evaluate(() =>
     [document.documentElement, ...document.querySelectorAll('#root *')]
       .filter((element) => {
         const overflow = getComputedStyle(element).overflowX;
-        const scrolls = element === document.documentElement || /auto|scroll/.test(overflow);
+        const scrolls =
+          element === document.documentElement ||
+          element.getAttribute('data-testid') === 'content-column' ||
+          /auto|scroll/.test(overflow);
         return scrolls && element.scrollWidth > element.clientWidth + 1;
       })
       .map((element) => `${element.tagName} ${element.scrollWidth}/${element.clientWidth}`),
