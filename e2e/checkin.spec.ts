@@ -82,6 +82,39 @@ test.describe('check-in scanner', () => {
     });
   });
 
+  test.describe('with a code held in view', () => {
+    test.use({ permissions: ['camera'] });
+
+    test('checks the guest in once, however long the code stays in front of the camera', async ({
+      page,
+    }) => {
+      const before = await page.request.get(`${API_URL}public/checkinqr`, {
+        headers: { QRCode: String(GUEST.code) },
+      });
+      const first = ((await before.json()) as { data: { checkins: number }[] }).data[0].checkins;
+      const checkIns: string[] = [];
+      page.on('request', (request) => {
+        if (request.url() === `${API_URL}public/checkinqr`) checkIns.push(request.url());
+      });
+
+      await page.goto('/qcscan');
+      await expect(page.getByTestId('greeting')).toHaveText(`Xin chào, ${GUEST.name}`, {
+        timeout: 20_000,
+      });
+      // The fake camera shows the code at every frame, without end.
+      await page.waitForTimeout(8_000);
+      expect(checkIns).toHaveLength(1);
+
+      const after = await page.request.get(`${API_URL}public/checkinqr`, {
+        headers: { QRCode: String(GUEST.code) },
+      });
+      // The app's one check-in, and this one.
+      expect(((await after.json()) as { data: { checkins: number }[] }).data[0].checkins).toBe(
+        first + 2,
+      );
+    });
+  });
+
   test.describe('with the camera refused', () => {
     test('says so in Vietnamese and leads back', async ({ page }) => {
       await page.goto('/qcscan');

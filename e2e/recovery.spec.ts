@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { API_URL, expect, saveScreenshot, signIn, test, toastGone } from './fixtures';
+import { API_URL, expect, saveScreenshot, signIn, SITE_URL, test, toastGone } from './fixtures';
 
 const KEPT_NOTICE = 'Không tải được tin mới – đang hiển thị tin đã lưu';
+const KEPT_DOCUMENTS = 'Không tải được danh sách mới – đang hiển thị danh sách đã lưu';
 const NEWS = `${API_URL}public/news`;
 const DOCUMENTS = `${API_URL}employee/document`;
+const NEWS_BY_ID = `${API_URL}public/newsid`;
+const SELF_SERVICE_PAGES = `${SITE_URL}pages/**`;
 
 /** The server is down: it refuses every connection to this address, while the browser stays online. */
 async function serverDown(page: Page, address: string) {
@@ -54,6 +57,39 @@ test.describe('recovery', () => {
     await expect(homeRows).toHaveCount(3);
   });
 
+  test('an article opened by its address fails in plain sight, comes back by itself, and draws its kept copy at once', async ({
+    page,
+  }) => {
+    const listed = await page.request.get(NEWS);
+    const items = ((await listed.json()) as { data: { id: number; title: string }[] }).data;
+    const item = items[0];
+    const screen = page.getByTestId('news-by-id');
+    const title = screen.getByRole('heading').filter({ hasText: item.title });
+
+    // Nothing kept yet: the news list is down too.
+    await serverDown(page, NEWS);
+    await serverDown(page, NEWS_BY_ID);
+    await page.goto(`/NewsById/${item.id}`);
+    await expect(screen.getByText('Không tải được bản tin')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Thử lại' })).toBeVisible();
+    await serverBack(page, NEWS_BY_ID);
+    await expect(title).toBeVisible({ timeout: 15_000 });
+    await expect(screen.getByText('Không tải được bản tin')).toHaveCount(0);
+    await serverBack(page, NEWS);
+
+    // Home keeps the list; the article, opened by its address with the server down, is drawn
+    // from it at once.
+    await page.goto('/');
+    await expect(page.getByTestId('top-news').getByTestId('news-row')).toHaveCount(3);
+    await serverDown(page, NEWS_BY_ID);
+    await page.goto(`/NewsById/${item.id}`);
+    await expect(title).toBeVisible();
+    await expect(screen.getByText(KEPT_NOTICE)).toBeVisible();
+    await serverBack(page, NEWS_BY_ID);
+    await expect(screen.getByText(KEPT_NOTICE)).toHaveCount(0, { timeout: 15_000 });
+    await expect(title).toBeVisible();
+  });
+
   test.describe('signed in', () => {
     // The sign-in needs the browser's permission to show notifications.
     test.use({ permissions: ['notifications'] });
@@ -70,6 +106,78 @@ test.describe('recovery', () => {
       await serverBack(page, DOCUMENTS);
       await expect(page.getByTestId('document-group').first()).toBeVisible({ timeout: 15_000 });
       await expect(page.getByText('Không tải được danh sách tài liệu')).toHaveCount(0);
+    });
+
+    test('the document library keeps its last list while the server is down, and freshens by itself', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await toastGone(page);
+      const library = page.getByRole('button', { name: 'Tài liệu', exact: true });
+      const groups = page.getByTestId('document-group');
+      await library.click();
+      await expect(groups.first()).toBeVisible();
+      const titles = await groups.allInnerTexts();
+      await page.getByTestId('header-left').click();
+
+      await serverDown(page, DOCUMENTS);
+      await library.click();
+      await expect(page.getByText(KEPT_DOCUMENTS)).toBeVisible();
+      expect(await groups.allInnerTexts()).toEqual(titles);
+      await expect(page.getByText('Không tải được danh sách tài liệu')).toHaveCount(0);
+      await serverBack(page, DOCUMENTS);
+      await expect(page.getByText(KEPT_DOCUMENTS)).toHaveCount(0, { timeout: 15_000 });
+      expect(await groups.allInnerTexts()).toEqual(titles);
+    });
+
+    test('the timesheet and payslip sheets say in Vietnamese when the site fails, and load by themselves once it is back', async ({
+      page,
+    }) => {
+      // A silent site is given up on only after a while.
+      test.setTimeout(120_000);
+      await signIn(page);
+      await toastGone(page);
+      const sheet = page.getByTestId('webviewui');
+      const failure = sheet.getByText('Không mở được trang này');
+      const frame = page.frameLocator('[data-testid="webviewui-frame"] iframe');
+
+      // The site refuses every connection.
+      await serverDown(page, SELF_SERVICE_PAGES);
+      await page.getByRole('button', { name: 'Bảng chấm công', exact: true }).click();
+      await expect(failure).toBeVisible();
+      await expect(sheet.getByRole('button', { name: 'Thử lại' })).toBeVisible();
+      await expect(sheet.locator('iframe')).toHaveCount(0);
+      await saveScreenshot(page, 'sheet-error');
+      await serverBack(page, SELF_SERVICE_PAGES);
+      await expect(frame.locator('body')).toContainText('Bảng chấm công', { timeout: 15_000 });
+      await expect(failure).toHaveCount(0);
+      await page.getByTestId('sheet-page-close').click();
+
+      // A gateway in front of the site answers 502 (keeping the site's CORS headers).
+      await page.route(SELF_SERVICE_PAGES, (route) =>
+        route.fulfill({
+          status: 502,
+          contentType: 'text/html',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+        }),
+      );
+      await page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }).click();
+      await expect(failure).toBeVisible();
+      await expect(page.getByText('502 Bad Gateway')).toHaveCount(0);
+      await serverBack(page, SELF_SERVICE_PAGES);
+      await expect(frame.locator('body')).toContainText('Phiếu lương', { timeout: 15_000 });
+      await page.getByTestId('sheet-page-close').click();
+
+      // A silent site: said to be slow, then failed, then loaded once it answers.
+      await serverSilent(page, SELF_SERVICE_PAGES);
+      await page.getByRole('button', { name: 'Bảng chấm công', exact: true }).click();
+      await expect(sheet.getByText('Trang tải lâu hơn thường lệ.')).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(failure).toBeVisible({ timeout: 15_000 });
+      await serverBack(page, SELF_SERVICE_PAGES);
+      await expect(frame.locator('body')).toContainText('Bảng chấm công', { timeout: 15_000 });
     });
 
     test("the browser's back closes the payslip sheet first, and only then leaves", async ({

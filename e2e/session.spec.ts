@@ -4,18 +4,21 @@ import path from 'node:path';
 
 import {
   API_URL,
+  DEMO,
   expect,
   saveScreenshot,
   serverCommand,
   signInAs,
   signOut,
   test,
+  toastGone,
 } from './fixtures';
 
 // Employees of their own, so that ending their sessions touches no other journey.
 const EXPIRING = 'NV0005';
 const COUNTED = 'NV0006';
 const FOLLOWED = 'NV0009';
+const RETURNING = 'NV0013';
 
 // The sign-in needs the browser's permission to show notifications.
 test.use({ permissions: ['notifications'] });
@@ -94,6 +97,34 @@ test.describe('sessions and the bell', () => {
     await expect(page.getByTestId('line-employeeCode')).toHaveCount(0);
     await expect(dialog).toHaveCount(0);
     await saveScreenshot(page, 'session-sign-in-again');
+  });
+
+  test('an expired session is said on the profile too, and signing in again from the library leads back to it', async ({
+    page,
+  }) => {
+    await signInAs(page, RETURNING);
+    server('end-sessions', '--employee', RETURNING, '--db', process.env.E2E_DB!);
+    const dialog = page.getByRole('alertdialog', { name: 'Phiên đăng nhập đã hết hạn' });
+    const expired = page.getByText('Phiên đăng nhập đã hết hạn', { exact: true });
+
+    await page.goto('/document');
+    await dialog.getByRole('button', { name: 'Để sau' }).click();
+    await expect(expired).toBeVisible();
+    await page.getByTestId('header-left').click();
+    await page.getByTestId('tab-bar').getByRole('button').nth(2).click();
+    await expect(page.getByTestId('profile-session-expired')).toBeVisible();
+    await expect(page.getByTestId('line-employeeCode')).toHaveCount(0);
+
+    await page.goto('/document');
+    await dialog.getByRole('button', { name: 'Đăng nhập lại' }).click();
+    await expect(page).toHaveURL(/\/user$/);
+    await page.getByPlaceholder('Mã nhân viên hoặc Email').fill(RETURNING);
+    const password = page.getByPlaceholder('Mật khẩu');
+    await password.fill(DEMO.password);
+    await password.press('Enter');
+    await expect(page).toHaveURL(/\/document$/);
+    await expect(page.getByTestId('document-group').first()).toBeVisible();
+    await toastGone(page);
   });
 
   test('a pushed notification is counted on the bell until the inbox opens', async ({ page }) => {

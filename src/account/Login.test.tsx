@@ -5,7 +5,9 @@ import { SheetManager } from 'react-native-actions-sheet';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
-import { SIGN_IN_CONNECT_TIMEOUT_MS } from '@/api';
+import { saveSignIn, SIGN_IN_CONNECT_TIMEOUT_MS } from '@/api';
+import { LoadDocuments } from '@/api/content';
+import { signInAgain } from '@/api/session';
 import { AppConfig } from '@/config';
 import { device } from '@/platform/device';
 import { resetDeviceFake } from '@/platform/device/device.fake';
@@ -49,6 +51,9 @@ const navigate = jest.fn();
 let toasts: { title: string; description: string }[] = [];
 let notify: boolean[] = [];
 const restorers: (() => void)[] = [];
+
+/** A request made with the stored token, as the document library makes one. */
+const fetchWithToken = () => LoadDocuments();
 
 function toastTexts() {
   return toasts.map((t) => `${t.title}: ${t.description}`);
@@ -650,6 +655,70 @@ describe('Login: the permission in a browser, asked at the sign-in', () => {
     await press();
     await waitFor(() => expect(screen.getByTestId('signed-in')).toBeTruthy());
     expect(shownAlerts()).toHaveLength(0);
+  });
+});
+
+describe('Login: a refused browser permission', () => {
+  afterEach(() => resetPushPermissionFake());
+
+  it('says nothing while the tab opens, and says it at the press that needs it', async () => {
+    setPushPermissionFake({ askAtSignIn: true, undecided: false });
+    pushFake.setPermission(0);
+    const fetch = stubFetch(reply.json({ statusId: 200, data: [RECORD] }));
+    await renderLogin();
+    expect(toasts).toEqual([]);
+    type('NV0017', 'pw');
+    await press();
+    expect(toastTexts()).toEqual([
+      'Cài dặt thông báo: Bạn chưa cho phép nhận thông báo',
+      'Thông báo: Chưa lấy được được mã thiết bị',
+    ]);
+    expect(fetch.calls).toHaveLength(0);
+  });
+});
+
+describe('Login and an expired session', () => {
+  const SUCCESS = { statusId: 200, messager: 'Đăng nhập thành công', data: [RECORD] };
+
+  it('says the session has expired instead of showing the card; its button leads to the form', async () => {
+    await saveSignIn(RECORD as never);
+    stubFetch(reply.json({}, 401));
+    await renderLogin();
+    expect(screen.getByTestId('signed-in')).toBeTruthy();
+    // A request of another screen is refused with the stored token.
+    await act(async () => {
+      await fetchWithToken();
+    });
+    expect(screen.queryByTestId('signed-in')).toBeNull();
+    expect(screen.getByText('Phiên đăng nhập đã hết hạn')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Đăng nhập lại')));
+    expect(await screen.findByTestId('sign-in-form')).toBeTruthy();
+    expect(secureEntries().token).toBeUndefined();
+  });
+
+  it('leads back to the screen that asked for the sign-in, once', async () => {
+    await signInAgain(undefined, { name: 'document' });
+    stubFetch(reply.json(SUCCESS));
+    await renderLogin();
+    type('NV0017', 'pw');
+    await press();
+    await waitFor(() => expect(screen.getByTestId('signed-in')).toBeTruthy());
+    expect(navigate).toHaveBeenCalledWith('document', undefined);
+  });
+
+  it('a sign-out on purpose forgets where a sign-in would have led', async () => {
+    await signInAgain(undefined, { name: 'document' });
+    await saveSignIn(RECORD as never);
+    stubFetch(reply.json(SUCCESS));
+    await renderLogin();
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    await act(async () => pressAlertButton('YES'));
+    expect(await screen.findByTestId('sign-in-form')).toBeTruthy();
+    type('NV0017', 'pw');
+    await press();
+    await waitFor(() => expect(screen.getByTestId('signed-in')).toBeTruthy());
+    expect(navigate).not.toHaveBeenCalled();
   });
 });
 

@@ -5,12 +5,13 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { Dimensions, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StoredEmployee } from '@/api';
 import { GetEmployeeInfo, showToast } from '@/api';
+import { forgetReturnRoute, signInAgain, takeReturnRoute, useSessionRefused } from '@/api/session';
 import { AppConfig } from '@/config';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { push } from '@/platform/push';
@@ -18,9 +19,11 @@ import type { Unsubscribe } from '@/platform/push/push.types';
 import { appcolor } from '@/ui/appcolor';
 import { emit, on } from '@/lib/events';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
+import type { LinkNavigation } from '@/navigation/gotoLink';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
 import { LoadState } from '@/ui/LoadState';
+import { sheetPageHeight } from '@/ui/sheetLayout';
 import { hideSheet, showSheet } from '@/ui/sheets';
 import { textOf } from '@/lib/text';
 import { TouchReach } from '@/ui/TouchReach';
@@ -64,6 +67,7 @@ export const Login = memo(function Login({ navigation }: Props) {
   // Counts sign-ins and sign-outs: a store read that began before one is out of date.
   const signChanges = useRef(0);
   const passwordField = useRef<NativeTextInput>(null);
+  const sessionRefused = useSessionRefused();
 
   /** Runs the token step and holds its subscription. A failing push client does not stop the caller. */
   const runTokenStep = useCallback(async (atSignIn: boolean) => {
@@ -143,6 +147,9 @@ export const Login = memo(function Login({ navigation }: Props) {
       signChanges.current += 1;
       setEmployee(outcome.employee);
       emit('NOTIFY', true);
+      // Asked for by a screen whose session had expired: back to it.
+      const back = takeReturnRoute();
+      if (back) (navigation as LinkNavigation).navigate(back.name, back.params);
     }
     showToast('Thông báo', outcome.message);
   };
@@ -196,8 +203,10 @@ export const Login = memo(function Login({ navigation }: Props) {
   const onPayslip = () => openSelfService('pages/payslip.aspx?data=', 'Bảng lương');
 
   const onLogOut = () => {
-    // Signed out on purpose: the form starts empty, the code forgotten too.
+    // Signed out on purpose: the form starts empty, the code forgotten too, and so is the screen
+    // an expired session would have led back to.
     heldEmployee.current = undefined;
+    forgetReturnRoute();
     signChanges.current += 1;
     setEmployee(undefined);
     setUsername('');
@@ -207,7 +216,19 @@ export const Login = memo(function Login({ navigation }: Props) {
   return (
     <ImageBackground source={BACKGROUND} style={styles.screen} resizeMode="cover">
       <SafeAreaView style={styles.screen} edges={['top']}>
-        {isSignedIn(employee) ? (
+        {isSignedIn(employee) && sessionRefused ? (
+          // The kept card is no longer the server's word: said as the other screens say it.
+          <View style={styles.expired}>
+            <LoadState
+              kind="signedOut"
+              title="Phiên đăng nhập đã hết hạn"
+              message="Vui lòng đăng nhập lại để xem thông tin của bạn"
+              signInLabel="Đăng nhập lại"
+              onSignIn={() => void signInAgain()}
+              testID="profile-session-expired"
+            />
+          </View>
+        ) : isSignedIn(employee) ? (
           <ScrollView testID="signed-in" contentContainerStyle={styles.scroll}>
             <EmployeeProfile employee={employee} onLogOut={onLogOut} />
             <Menu
@@ -312,7 +333,7 @@ export const Login = memo(function Login({ navigation }: Props) {
             <MaterialIcons name="close" size={30} color={appcolor.black} />
           </Pressable>
         </View>
-        <View style={{ height: Dimensions.get('window').height }}>
+        <View style={{ height: sheetPageHeight(SHEET_HEADER_HEIGHT) }}>
           <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
             <WebViewUI urlPage={urlPage} />
           </Suspense>
@@ -322,6 +343,9 @@ export const Login = memo(function Login({ navigation }: Props) {
   );
 });
 
+// The sheet's header row: its 30-point close icon and 8 points above and below.
+const SHEET_HEADER_HEIGHT = 46;
+
 // The control kit's button is drawn 40 points high.
 const BUTTON_SLOP = hitSlopFor(MIN_TARGET, 40);
 
@@ -330,6 +354,7 @@ const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as co
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  expired: { flex: 1, justifyContent: 'center', margin: 16 },
   scroll: { paddingBottom: 20 },
   grow: { flexGrow: 1 },
   card: { margin: 16, padding: 16, borderRadius: 10, opacity: 0.9 },

@@ -103,7 +103,9 @@ export async function requestToken(
   }
   const status = await push.requestPermission();
   if (status !== AuthorizationStatus.AUTHORIZED) {
-    refusePushPermission();
+    // Said where the employee has just been asked, or is signing in; a browser asks only at the
+    // press, so opening the tab says nothing yet.
+    if (atSignIn || !pushPermission.askAtSignIn) refusePushPermission();
     return {};
   }
   const stored = await GetPushToken();

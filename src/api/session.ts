@@ -18,8 +18,21 @@ function set(next: string | undefined): void {
   listeners.forEach((listener) => listener());
 }
 
-// Any sign-in or sign-out starts a new session, which nothing has refused yet.
-on('NOTIFY', () => set(undefined));
+/** A screen to come back to: its route name and parameters. */
+export interface ReturnRoute {
+  name: string;
+  params?: unknown;
+}
+
+// The screen that asked for the sign-in, until the sign-in it asked for.
+let returnTo: ReturnRoute | undefined;
+
+// Any sign-in or sign-out starts a new session, which nothing has refused yet; a sign-out made
+// on purpose forgets where a sign-in would have led.
+on('NOTIFY', (signedIn) => {
+  set(undefined);
+  if (!signedIn) returnTo = undefined;
+});
 
 /**
  * Notes a refusal of this credential. A late refusal of one that is no longer stored (signed out
@@ -51,8 +64,11 @@ export function useSessionRefused(): boolean {
   return useSyncExternalStore(subscribe, () => refused !== undefined);
 }
 
-/** Signs out without asking again and shows the sign-in form on the "user" tab. */
-export async function signInAgain(navigation?: LinkNavigation): Promise<void> {
+/**
+ * Signs out without asking again and shows the sign-in form on the "user" tab. The sign-in made
+ * there leads back to `back`, the screen that asked (see `takeReturnRoute`).
+ */
+export async function signInAgain(navigation?: LinkNavigation, back?: ReturnRoute): Promise<void> {
   const clearing = clearStores();
   // At once, so that a quick sign-in again never sends the old push identity.
   void endPushIdentity();
@@ -62,5 +78,19 @@ export async function signInAgain(navigation?: LinkNavigation): Promise<void> {
   });
   // The store is clear by now, so a sign-in screen made by this visit finds nobody signed in.
   emit('NOTIFY', false);
+  set(undefined);
+  returnTo = back?.name === 'user' ? undefined : back;
   if (navigation) openTab(navigation, 'user');
+}
+
+/** A sign-out on purpose: the next sign-in leads nowhere but the profile. */
+export function forgetReturnRoute(): void {
+  returnTo = undefined;
+}
+
+/** Where the sign-in that a screen asked for leads, once: the screen that asked, if any. */
+export function takeReturnRoute(): ReturnRoute | undefined {
+  const back = returnTo;
+  returnTo = undefined;
+  return back;
 }

@@ -24,6 +24,8 @@ export const STORE_KEYS = {
   Notify: 'Notify',
   /** The JSON text of the last news list the server gave, shown when a news load fails. */
   news: 'news',
+  /** The JSON text of the last document library the server gave, and whose it is. */
+  documents: 'documents',
   /** The JSON list of the ids of the notifications opened on this phone. */
   readNotify: 'readNotify',
   /** The ids the bell counts as new since the inbox was last shown, and those counted before. */

@@ -14,6 +14,7 @@ import { renderWithProviders } from '../../test/render';
 
 import { CameraScan } from './CameraScan';
 import { GUEST_LIST } from './guests';
+import { HOLD_MS } from './scanHold';
 
 // The texts as the employee reads them, written out: a change to one must fail here.
 const CAMERA_REFUSED =
@@ -146,17 +147,36 @@ describe('CameraScan', () => {
     await server.answer({ statusId: 200, messager: 'ok' });
   });
 
-  it('reports a held code again after each reply, and beeps each time', async () => {
-    const fetchStub = stubFetch(ACCEPTED);
-    await openScanner();
-    for (let i = 0; i < 3; i++) await scan([{ value: '11522' }]);
-    expect(fetchStub.calls.map((c) => c.headers.QRCode)).toEqual(['11522', '11522', '11522']);
-    expect(soundFake.plays).toBe(3);
-    expect(log.mock.calls.filter(([line]) => line === 'sound play')).toHaveLength(3);
-    // Each beep is loaded anew and released once it has ended.
-    expect(soundFake.sounds).toHaveLength(3);
-    act(() => soundFake.endPlaying());
-    expect(soundFake.sounds.every((s) => s.released)).toBe(true);
+  it('checks a code held in view in once, and the same guest coming back later again', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const fetchStub = stubFetch(ACCEPTED);
+      await openScanner();
+      // The camera sees the code at every frame while the guest holds it up.
+      for (let i = 0; i < 20; i++) {
+        await scan([{ value: '11522' }]);
+        await act(async () => jest.advanceTimersByTime(200));
+      }
+      expect(fetchStub.calls.map((c) => c.headers.QRCode)).toEqual(['11522']);
+      expect(soundFake.plays).toBe(1);
+      expect(greeting()).toBe(`Xin chào, ${FIRST.name}`);
+
+      // The guest comes back once the code has been out of view for a while.
+      await act(async () => jest.advanceTimersByTime(HOLD_MS));
+      await scan([{ value: '11522' }]);
+      // Another guest right behind is checked in at once.
+      await scan([{ value: '99223' }]);
+      expect(greeting()).toBe(`Xin chào, ${LAST.name}`);
+      expect(fetchStub.calls.map((c) => c.headers.QRCode)).toEqual(['11522', '11522', '99223']);
+      expect(soundFake.plays).toBe(3);
+      expect(log.mock.calls.filter(([line]) => line === 'sound play')).toHaveLength(3);
+      // Each beep is loaded anew and released once it has ended.
+      expect(soundFake.sounds).toHaveLength(3);
+      act(() => soundFake.endPlaying());
+      expect(soundFake.sounds.every((s) => s.released)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { CheckIn } from '@/api/checkin';
 import { findGuest } from './guests';
 import { playSound } from './playSound';
 import { ScanBackButton } from './ScanBackButton';
+import { ScanHold } from './scanHold';
 
 const LOGO = require('@/Images/slogo.png');
 
@@ -27,6 +28,8 @@ export function CameraScan({ navigation }: Props) {
   const [busy, setBusy] = useState(false);
   // The flag that guards the scan: a state update would come too late for a list right behind.
   const busyRef = useRef(false);
+  // The code just answered, which a guest still holding it up must not check in again.
+  const [hold] = useState(() => new ScanHold());
 
   useEffect(() => {
     let shown = true;
@@ -38,25 +41,30 @@ export function CameraScan({ navigation }: Props) {
     };
   }, []);
 
-  const onCodeScanned = useCallback(async (codes: ScannedCode[] | undefined) => {
-    if (busyRef.current) return;
-    if (!codes || codes.length === 0) return;
-    const value = codes[0]?.value;
-    if (typeof value !== 'string' || value === '') return;
+  const onCodeScanned = useCallback(
+    async (codes: ScannedCode[] | undefined) => {
+      if (busyRef.current) return;
+      if (!codes || codes.length === 0) return;
+      const value = codes[0]?.value;
+      if (typeof value !== 'string' || value === '') return;
+      if (hold.holds(value)) return;
 
-    const guest = findGuest(value);
-    setName(guest ? guest.name : NOT_FOUND);
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const reply = await CheckIn(value);
-      if (reply.statusId !== 200) console.log(`checkin faild: ${String(reply.messager)}`);
-      else if (guest) void playSound();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, []);
+      const guest = findGuest(value);
+      setName(guest ? guest.name : NOT_FOUND);
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        const reply = await CheckIn(value);
+        if (reply.statusId !== 200) console.log(`checkin faild: ${String(reply.messager)}`);
+        else if (guest) void playSound();
+      } finally {
+        hold.answered(value);
+        busyRef.current = false;
+        setBusy(false);
+      }
+    },
+    [hold],
+  );
 
   const onUnavailable = useCallback(() => setAccess('unavailable'), []);
   const goBack = () => goBackOrHome(navigation);

@@ -8,6 +8,7 @@ import type { DocumentEntry } from '@/api/types';
 import { AppConfig } from '@/config';
 import { emit } from '@/lib/events';
 import { resetSecureStoreFake } from '@/platform/secureStore/secureStore.fake';
+import { LATE_AFTER_MS } from '@/ui/useLate';
 import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
 
 import { reply, stubFetch } from '../../test/fetchStub';
@@ -311,6 +312,8 @@ describe('Document', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await fc.assert(
       fc.asyncProperty(body, fc.constantFrom(200, 200, 401, 500), async (sent, status) => {
+        // Each run on its own: no list kept from the one before.
+        await AsyncStorage.removeItem('documents');
         const navigation = navigationHandle();
         await openLibrary(reply.json(sent, status), navigation);
         const records =
@@ -365,4 +368,74 @@ describe('Document and a sign-out', () => {
       expect(entryTitles()).toEqual([]);
     },
   );
+});
+
+describe('Document opened before', () => {
+  /** Leaves the screen and opens it again; fake timers may be on. */
+  const reopen = async (result: StubReply) => {
+    screen.unmount();
+    const fetchStub = stubFetch(result);
+    const route = { key: 'document-2', name: 'document' as const, params: undefined };
+    renderWithProviders(<Document navigation={navigationHandle() as never} route={route} />);
+    await act(async () => {});
+    return fetchStub;
+  };
+
+  it('keeps the last list through a server that is down, says so, and comes back by itself', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openLibrary(reply.json(LIBRARY));
+    await waitFor(async () => expect(await AsyncStorage.getItem('documents')).not.toBeNull());
+
+    jest.useFakeTimers();
+    try {
+      const fresh = [group('Mới', [entry('Thông báo mới')]), ...LIBRARY];
+      const fetchStub = await reopen(reply.networkError());
+      expect(groupTitles()).toEqual(['Hợp đồng', 'Nội quy', 'Trống']);
+      expect(
+        screen.getByText('Không tải được danh sách mới – đang hiển thị danh sách đã lưu'),
+      ).toBeTruthy();
+      expect(screen.queryByText('Không tải được danh sách tài liệu')).toBeNull();
+      // The kept groups still open.
+      tapGroup('Hợp đồng');
+      expect(entryTitles()).toEqual(['1. Hợp đồng lao động', '2. Phụ lục']);
+      expect(fetchStub.calls).toHaveLength(1);
+
+      stubFetch(reply.json(fresh));
+      await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[0]));
+      await act(async () => {});
+      expect(groupTitles()).toEqual(['Mới', 'Hợp đồng', 'Nội quy', 'Trống']);
+      expect(screen.queryByTestId('kept-documents-notice')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says the server is late long before the request gives up', async () => {
+    await openLibrary(reply.json(LIBRARY));
+    await waitFor(async () => expect(await AsyncStorage.getItem('documents')).not.toBeNull());
+    jest.useFakeTimers();
+    try {
+      await reopen(reply.hang());
+      await act(async () => {});
+      expect(groupTitles()).toEqual(['Hợp đồng', 'Nội quy', 'Trống']);
+      expect(screen.queryByTestId('kept-documents-notice')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(LATE_AFTER_MS));
+      expect(
+        screen.getByText('Máy chủ trả lời chậm – đang hiển thị danh sách đã lưu'),
+      ).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(30_000));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("never shows another employee's kept list", async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openLibrary(reply.json(LIBRARY));
+    await waitFor(async () => expect(await AsyncStorage.getItem('documents')).not.toBeNull());
+    await AsyncStorage.setItem('employeeId', '8');
+    await reopen(reply.networkError());
+    expect(groupTitles()).toEqual([]);
+    expect(screen.getByText('Không tải được danh sách tài liệu')).toBeTruthy();
+  });
 });

@@ -14,11 +14,17 @@ import { openTab } from '@/navigation/gotoLink';
 import { urlHost } from '@/platform/shared/urlHost';
 import { HeaderApp } from '@/ui/HeaderApp';
 import { LoadState } from '@/ui/LoadState';
+import { StaleNotice } from '@/ui/StaleNotice';
+import { useLate } from '@/ui/useLate';
 import { useRecovery } from '@/ui/useRecovery';
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { groupsOf, textOf } from './documentFields';
 import { DocumentGroupRow } from './DocumentGroupRow';
+import { keepDocuments, readKeptDocuments } from './keptDocuments';
+
+const KEPT_FAILED = 'Không tải được danh sách mới – đang hiển thị danh sách đã lưu';
+const KEPT_LATE = 'Máy chủ trả lời chậm – đang hiển thị danh sách đã lưu';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'document'>;
 
@@ -28,7 +34,8 @@ type Library =
   | { kind: 'signedOut' }
   | { kind: 'refused' }
   | { kind: 'failed' }
-  | { kind: 'loaded'; groups: DocumentGroup[] };
+  /** `kept`: the copy of an earlier load; `failed`: the last load of fresh groups failed. */
+  | { kind: 'loaded'; groups: DocumentGroup[]; kept?: boolean; failed?: boolean };
 
 /** Loads the library; without a stored sign-in nothing is asked of the server. */
 async function onLoad(): Promise<Library> {
@@ -41,13 +48,16 @@ async function onLoad(): Promise<Library> {
   }
   if (token === undefined) return { kind: 'signedOut' };
   const load = await LoadDocuments();
+  if (load.kind !== 'loaded') return load;
+  void keepDocuments(load.groups);
   // Whatever is not a list of groups counts as none.
-  return load.kind === 'loaded' ? { kind: 'loaded', groups: groupsOf(load.groups) } : load;
+  return { kind: 'loaded', groups: groupsOf(load.groups) };
 }
 
 /** The employee's HR documents, one group per kind of document, at most one group open. */
 export function Document({ navigation }: Props) {
   const [library, setLibrary] = useState<Library>({ kind: 'loading' });
+  const [pending, setPending] = useState(true);
   const [openIndex, setOpenIndex] = useState<number | null>(null);
   const refusedElsewhere = useSessionRefused();
   // Each load and each sign-out counts: a reply to an older one is dropped.
@@ -55,18 +65,37 @@ export function Document({ navigation }: Props) {
 
   const reload = useCallback(async () => {
     const mine = ++generation.current;
+    setPending(true);
     const next = await onLoad();
-    if (mine === generation.current) setLibrary(next);
+    if (mine !== generation.current) return;
+    setPending(false);
+    // A failure leaves a kept copy on screen, saying it is not fresh.
+    setLibrary((now) =>
+      next.kind === 'failed' && now.kind === 'loaded' && now.kept ? { ...now, failed: true } : next,
+    );
   }, []);
 
   useEffect(() => {
-    // Once, when the screen has first been drawn; going back and coming again loads anew.
+    // Once, when the screen has first been drawn; going back and coming again loads anew. It
+    // marks itself pending at once, as it does on every later load.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
+    // The kept copy shows at once, unless the server answered first.
+    const first = generation.current;
+    void readKeptDocuments().then((groups) => {
+      if (groups === undefined || generation.current !== first) return;
+      setLibrary((now) =>
+        now.kind === 'loading' || now.kind === 'failed'
+          ? { kind: 'loaded', groups: groupsOf(groups), kept: true, failed: now.kind === 'failed' }
+          : now,
+      );
+    });
     // After a sign-out nothing of the employee who left is shown, a late reply included; a
     // sign-in made meanwhile (from the button below) loads the new employee's library.
     return on('NOTIFY', (signedIn) => {
       generation.current += 1;
       setOpenIndex(null);
+      setPending(signedIn);
       if (signedIn) {
         setLibrary({ kind: 'loading' });
         void reload();
@@ -77,7 +106,14 @@ export function Document({ navigation }: Props) {
   }, [reload]);
 
   // A failure comes back by itself once the server answers; a sign-out once somebody signs in.
-  useRecovery(reload, library.kind === 'failed' || library.kind === 'signedOut');
+  useRecovery(
+    reload,
+    library.kind === 'failed' ||
+      library.kind === 'signedOut' ||
+      (library.kind === 'loaded' && library.failed === true),
+  );
+  // A kept copy with a load that goes unanswered: said long before the request gives up.
+  const late = useLate(pending && library.kind === 'loaded' && library.kept === true);
 
   const handleAccordionPress = useCallback((index: number) => {
     setOpenIndex((open) => (open === index ? null : index));
@@ -122,6 +158,13 @@ export function Document({ navigation }: Props) {
         leftFunc={() => goBackOrHome(navigation)}
       />
       <View style={styles.body}>
+        {library.kind === 'loaded' && !refusedElsewhere && (library.failed || late) && (
+          <StaleNotice
+            text={library.failed ? KEPT_FAILED : KEPT_LATE}
+            onRetry={library.failed ? () => void reload() : undefined}
+            testID="kept-documents-notice"
+          />
+        )}
         {library.kind === 'loaded' && !refusedElsewhere ? (
           <FlashList
             testID="document-list"
@@ -151,7 +194,8 @@ export function Document({ navigation }: Props) {
             title="Phiên đăng nhập đã hết hạn"
             message="Vui lòng đăng nhập lại để xem tài liệu của bạn"
             signInLabel="Đăng nhập lại"
-            onSignIn={() => void signInAgain(navigation)}
+            // Signed in again, the employee comes back here.
+            onSignIn={() => void signInAgain(navigation, { name: 'document' })}
           />
         )}
       </View>

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/config';
 
-import { canFrame } from './companyHosts';
+import { canFrame, COMPANY_HOSTS, homeSheetHosts } from './companyHosts';
 
 describe('canFrame', () => {
   const company = `${AppConfig.DEFAULT_URL}images/a.png`;
@@ -14,5 +14,18 @@ describe('canFrame', () => {
     ['no web address', 'document', false],
   ])('%s: %p', (_case, address, framed) => {
     expect(canFrame(address)).toBe(framed);
+  });
+});
+
+describe("Home's sheet", () => {
+  const social = ['zalo.me', 'www.facebook.com'];
+  it.each([
+    ['ios', true],
+    ['android', true],
+    ['web', false],
+  ])('on %s frames the configured social pages: %p', (os, framed) => {
+    const hosts = homeSheetHosts(os);
+    expect(social.map((host) => hosts.includes(host))).toEqual([framed, framed]);
+    expect(hosts).toEqual(expect.arrayContaining([...COMPANY_HOSTS]));
   });
 });

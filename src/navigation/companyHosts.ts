@@ -19,3 +19,16 @@ export function canFrame(address: string): boolean {
   const host = urlHost(address);
   return host !== undefined && COMPANY_HOSTS.includes(host);
 }
+
+/**
+ * What Home's page sheet shows: the company's pages and, on phones, its configured social pages
+ * (the jobs group and the company page). Those sites refuse to be framed by a browser, so there
+ * the sheet offers them by their address instead.
+ */
+export function homeSheetHosts(os: string): readonly string[] {
+  if (os === 'web') return COMPANY_HOSTS;
+  const social = [AppConfig.JOBS_GROUP_URL, AppConfig.COMPANY_PAGE_URL]
+    .map(urlHost)
+    .filter((host): host is string => host !== undefined);
+  return [...COMPANY_HOSTS, ...social];
+}

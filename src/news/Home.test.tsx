@@ -25,13 +25,15 @@ function renderHome() {
   return navigation;
 }
 
+/** The address the sheet's web view loads; phones show the configured pages themselves. */
 function shownPage(): string | undefined {
   const frames = screen.queryAllByTestId('webviewui-frame');
   expect(frames.length).toBeLessThanOrEqual(1);
   const frame = frames[0];
   if (frame === undefined) return undefined;
-  // A page off the company's hosts is offered by its address instead of framed.
-  return frame.props.source?.uri ?? within(frame).queryByText(/^https?:/)?.props.children;
+  // Not the offer of a page outside the company's own.
+  expect(within(frame).queryByText(/nằm ngoài cổng thông tin/)).toBeNull();
+  return frame.props.source?.uri;
 }
 
 // The sheet library loads before the cases, not inside the first one to open a sheet.

@@ -3,15 +3,17 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, memo, Suspense, useCallback, useState } from 'react';
-import { Dimensions, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { LazySheet } from '@/ui/LazySheet';
+import { sheetPageHeight } from '@/ui/sheetLayout';
 import { LazyLoadState } from '@/ui/LazyLoadState';
 import { hitSlopFor, webReach } from '@/ui/hitArea';
 import { useStartDrawn } from '@/lib/startup';
+import { homeSheetHosts } from '@/navigation/companyHosts';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import type { SheetId } from '@/ui/sheets';
 import { hideSheet, showSheet } from '@/ui/sheets';
@@ -25,8 +27,10 @@ import { TopNews } from './TopNews';
 const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
 
 const SHEET_ID: SheetId = 'showPage';
-// Read once: the sheet's page box is as high as the window was at start.
-const PAGE_HEIGHT = Dimensions.get('window').height;
+const SHEET_HOSTS = homeSheetHosts(Platform.OS);
+// Read once: the sheet's page box is as high as the window was at start (in a browser, less its
+// close row of a 30-point icon and 5 points around it).
+const PAGE_HEIGHT = sheetPageHeight(40);
 
 export type HomeProps = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'home'>,
@@ -74,7 +78,7 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
           </View>
           <View style={styles.pageBox}>
             <Suspense fallback={<LazyLoadState kind="loading" title="Đang tải trang..." />}>
-              <WebViewUI urlPage={urlPage ?? ''} />
+              <WebViewUI urlPage={urlPage ?? ''} framedHosts={SHEET_HOSTS} />
             </Suspense>
           </View>
         </LazySheet>

@@ -4,12 +4,12 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBackOrHome } from '@/navigation/goBack';
-import { LoadingVarnel } from '@/ui/LoadingVarnel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { addressId } from '@/navigation/routes';
 
 import { ArticleFrame } from './ArticleFrame';
 import { CloseButton } from './CloseButton';
+import { FetchedArticle } from './FetchedArticle';
 import { isRecord, textOf } from './newsFields';
 import { useNewsById } from './useNewsById';
 
@@ -33,9 +33,12 @@ export function NewDetails({ route, navigation }: NewDetailsProps) {
         </Text>
         <CloseButton onPress={() => goBackOrHome(navigation)} />
       </View>
-      <LoadingVarnel isLoading={loaded.isLoading} title="Đang tải bản tin..." />
-      {/* Handed the item, the page says it is coming until its document is drawn. */}
-      <ArticleFrame record={item} coverUntilLoaded={byAddress === undefined} />
+      {byAddress === undefined ? (
+        // Handed the item, the page says it is coming until its document is drawn.
+        <ArticleFrame record={item} coverUntilLoaded />
+      ) : (
+        <FetchedArticle article={loaded} />
+      )}
     </SafeAreaView>
   );
 }

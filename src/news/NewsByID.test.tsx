@@ -1,13 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { PaperProvider } from 'react-native-paper';
 
 import { resetSystemFake, setOsName } from '@/platform/system/system.fake';
 
-import { reply, stubFetch } from '../../test/fetchStub';
+import { LATE_AFTER_MS } from '@/ui/useLate';
+
+import { holdFetch, reply, stubFetch } from '../../test/fetchStub';
 import { paddedEdges } from '../../test/safeArea';
 import { generatedReply } from './generatedReplies';
 import { NewDetails } from './NewDetails';
+import { isSuccess } from './newsFields';
 import { newsItem } from './newsFixtures';
 import { NewsByID } from './NewsByID';
 
@@ -93,8 +97,6 @@ describe('NewsByID', () => {
   });
 
   it.each([
-    ['a refused reply', reply.json({ statusId: 404, messager: 'không có', data: [article] })],
-    ['the fallback reply', reply.networkError()],
     ['a success with no records', reply.json({ statusId: 200, data: [] })],
     [
       'a success whose first element is no record',
@@ -108,8 +110,44 @@ describe('NewsByID', () => {
     expect(screen.getByText('Bản tin')).toBeTruthy();
     expect(page()).not.toContain('Tuyển 50');
     expect(page()).toContain('Hôm nay lúc 15:30');
+    expect(screen.queryByText('Thử lại')).toBeNull();
   });
 
+  it.each([
+    ['a refused reply', reply.json({ statusId: 404, messager: 'không có', data: [article] })],
+    ['no answer', reply.networkError()],
+    ['an HTML page', reply.text('<html>502 Bad Gateway</html>', 502)],
+  ])(
+    'with %s and nothing kept says so with "Thử lại", and shows the article by itself once the server answers',
+    async (_, failure) => {
+      const fetchStub = stubFetch(failure, reply.json({ statusId: 200, data: [article] }));
+      renderById(3);
+      await act(async () => {});
+      expect(screen.getByText('Không tải được bản tin')).toBeTruthy();
+      expect(screen.getByText('Thử lại')).toBeTruthy();
+      // No page with today's date in place of the article's.
+      expect(screen.queryByTestId('article-page')).toBeNull();
+
+      await act(async () => jest.advanceTimersByTime(2_000));
+      await act(async () => {});
+      expect(fetchStub.calls).toHaveLength(2);
+      expect(screen.getByText('Tin <tuyển dụng>')).toBeTruthy();
+      expect(page()).toContain('Tuyển 50 công nhân');
+      expect(screen.queryByText('Không tải được bản tin')).toBeNull();
+    },
+  );
+
+  it('"Thử lại" asks again at once', async () => {
+    const fetchStub = stubFetch(
+      reply.networkError(),
+      reply.json({ statusId: 200, data: [article] }),
+    );
+    renderById(3);
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByText('Thử lại')));
+    expect(fetchStub.calls).toHaveLength(2);
+    expect(screen.getByText('Tin <tuyển dụng>')).toBeTruthy();
+  });
   it('opened without an id asks for nothing and shows the empty page', async () => {
     const fetchStub = stubFetch(reply.json({ statusId: 200, data: [article] }));
     renderById({ newsId: 3 });
@@ -126,7 +164,9 @@ describe('NewsByID', () => {
         renderById(5);
         await act(async () => {});
         expect(screen.getByRole('header')).toBeTruthy();
-        expect(page()).toContain('Công ty TNHH');
+        // A success draws a page; anything else is a failure, said as one.
+        if (isSuccess(body)) expect(page()).toContain('Công ty TNHH');
+        else expect(screen.getByText('Không tải được bản tin')).toBeTruthy();
         expect(screen.queryByText('Đang tải bản tin...')).toBeNull();
         screen.unmount();
       }),
@@ -226,6 +266,57 @@ describe('the article pages on a phone with a notch', () => {
     open();
     await act(async () => {});
     expect(paddedEdges()).toEqual([['top']]);
+  });
+});
+
+describe('NewsByID with the kept news list', () => {
+  const kept = [newsItem({ id: 8, title: 'Tin khác' }), { ...article, id: 12 }];
+  beforeEach(() => AsyncStorage.setItem('news', JSON.stringify(kept)));
+  afterEach(() => AsyncStorage.clear());
+
+  it('draws the kept copy at once, says when the server is late, and takes the fresh one', async () => {
+    const later = holdFetch();
+    renderById('12');
+    expect(await screen.findByText('Tin <tuyển dụng>')).toBeTruthy();
+    expect(page()).toContain('Tuyển 50 công nhân');
+    expect(page()).toContain('thứ bảy tuần trước lúc 09:00');
+    expect(screen.queryByTestId('kept-news-notice')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(LATE_AFTER_MS));
+    expect(screen.getByText('Máy chủ trả lời chậm – đang hiển thị tin đã lưu')).toBeTruthy();
+
+    await act(async () =>
+      later.answer({ statusId: 200, data: [{ ...article, title: 'Tin đã sửa' }] }),
+    );
+    expect(screen.getByText('Tin đã sửa')).toBeTruthy();
+    expect(screen.queryByTestId('kept-news-notice')).toBeNull();
+  });
+
+  it('keeps the copy through a failure, says so, and comes back by itself', async () => {
+    const fetchStub = stubFetch(
+      reply.networkError(),
+      reply.json({ statusId: 200, data: [{ ...article, title: 'Tin đã sửa' }] }),
+    );
+    renderById(12);
+    await screen.findByText('Không tải được tin mới – đang hiển thị tin đã lưu');
+    expect(screen.getByText('Tin <tuyển dụng>')).toBeTruthy();
+    expect(screen.queryByText('Không tải được bản tin')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(2_000));
+    await act(async () => {});
+    expect(fetchStub.calls).toHaveLength(2);
+    expect(screen.getByText('Tin đã sửa')).toBeTruthy();
+    expect(screen.queryByTestId('kept-news-notice')).toBeNull();
+  });
+
+  it('an id the kept list does not hold waits for the server', async () => {
+    holdFetch();
+    renderById(99);
+    await act(async () => {});
+    expect(screen.getByText('Bản tin')).toBeTruthy();
+    expect(screen.getByText('Đang tải bản tin...')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(LATE_AFTER_MS));
+    expect(screen.getByText('Máy chủ trả lời chậm hơn thường lệ, vẫn đang chờ...')).toBeTruthy();
   });
 });
 

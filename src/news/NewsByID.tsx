@@ -4,31 +4,30 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBackOrHome } from '@/navigation/goBack';
-import { LoadingVarnel } from '@/ui/LoadingVarnel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { newsIdParam } from '@/navigation/routes';
 
-import { ArticleFrame } from './ArticleFrame';
 import { CloseButton } from './CloseButton';
+import { FetchedArticle } from './FetchedArticle';
 import { textOf } from './newsFields';
 import { useNewsById } from './useNewsById';
 
 export type NewsByIDProps = NativeStackScreenProps<RootStackParamList, 'NewsById'>;
 
-/** The article a link names by its id, fetched once when the screen opens. */
+/** The article a link names by its id: the kept copy at once, the server's when it answers. */
 export function NewsByID({ route, navigation }: NewsByIDProps) {
   const newsId = newsIdParam(route.params);
   // Opened by a link without an id: nothing to fetch, the empty page stays.
-  const { record, isLoading } = useNewsById(newsId);
+  const article = useNewsById(newsId);
+  const { record } = article;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['top']} testID="news-by-id">
       <View style={styles.page}>
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {textOf(record.title) || 'Bản tin'}
         </Text>
-        <LoadingVarnel isLoading={isLoading} title="Đang tải bản tin..." />
-        <ArticleFrame record={record} />
+        <FetchedArticle article={article} />
         <CloseButton onPress={() => goBackOrHome(navigation)} style={styles.close} />
       </View>
     </SafeAreaView>

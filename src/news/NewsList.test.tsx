@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import fc from 'fast-check';
 
 import { resetNetworkFake, setOnline } from '@/platform/network/network.fake';
+import { LATE_AFTER_MS } from '@/ui/useLate';
 import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
 
 import { reply, stubFetch } from '../../test/fetchStub';
@@ -185,7 +186,12 @@ describe('NewsList: what it shows instead of a blank list', () => {
       await act(async () => jest.advanceTimersByTime(100));
       expect(shownTitles()).toEqual(['Tin đã lưu']);
       expect(screen.getByText('Cập nhật bản tin...')).toBeTruthy();
+      expect(screen.queryByTestId('kept-news-notice')).toBeNull();
+      // Said well before the request gives up.
+      await act(async () => jest.advanceTimersByTime(LATE_AFTER_MS));
+      expect(screen.getByText('Máy chủ trả lời chậm – đang hiển thị tin đã lưu')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(30_000));
+      expect(screen.getByText(KEPT_NOTICE)).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

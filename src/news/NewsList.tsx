@@ -1,7 +1,15 @@
 import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NewsItem } from '@/api';
@@ -9,6 +17,7 @@ import { goBackOrHome } from '@/navigation/goBack';
 import { hitSlopFor, webReach } from '@/ui/hitArea';
 import { LoadingVarnel } from '@/ui/LoadingVarnel';
 import { LoadState } from '@/ui/LoadState';
+import { useLate } from '@/ui/useLate';
 import { useRecovery } from '@/ui/useRecovery';
 import type { RootStackParamList } from '@/navigation/routes';
 
@@ -64,6 +73,8 @@ export function NewsList({ navigation }: NewsListProps) {
   // A failure comes back by itself: after a wait, on focus, on return to the front and when the
   // network comes back.
   useRecovery(onLoadData, stale);
+  // Kept rows with a load that goes unanswered: said long before the request gives up.
+  const late = useLate(isLoading);
 
   const onOpen = useCallback(
     (item: NewsRecord) => navigation.navigate('NewsDetails', item as NewsItem),
@@ -86,7 +97,7 @@ export function NewsList({ navigation }: NewsListProps) {
         </Pressable>
       </View>
       <LoadingVarnel isLoading={isLoading} title={LOADING_TITLE} />
-      {stale && items.length > 0 && <KeptNewsNotice />}
+      {(stale || late) && items.length > 0 && <KeptNewsNotice late={!stale} />}
       {/* A plain list: the feed is short, its rows differ in height (headings), and it draws
           exactly the first four rows before the rest come into view. */}
       <FlatList
@@ -122,7 +133,14 @@ export function NewsList({ navigation }: NewsListProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  // In a browser the close control's reach reaches 15 points past its icon: the row's end keeps
+  // it inside the screen, so that the list never scrolls sideways.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    paddingRight: Platform.OS === 'web' ? 15 : 10,
+  },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
   group: { fontSize: 20, fontWeight: '500', paddingHorizontal: 5, paddingVertical: 8 },
 });

@@ -16,6 +16,9 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
+const ARTICLE_FONT =
+  "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif";
+
 /**
  * The article as one HTML document: the server's `content` as it came (it is HTML), then the
  * date line and the company footer, which are the app's own text and so escaped. Phones show the
@@ -37,6 +40,8 @@ export function articlePage(record: unknown, osName: OsName): string {
     `<base href="${base}" target="_blank">`,
     '<meta name="viewport" content="width=device-width, initial-scale=0.0">',
     '<style>img { width: 100%; height: auto; }</style>',
+    // The app's font rather than the browser's default serif; the server's HTML may set its own.
+    `<style>body { font-family: ${ARTICLE_FONT}; }</style>`,
     '</head>',
     `<body style="font-size: ${fontSize};">`,
     content,

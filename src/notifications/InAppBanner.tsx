@@ -41,7 +41,10 @@ const APP_ICON = require('@/Images/appicon.png');
 const WINDOW = Dimensions.get('window');
 const FRAME_TOP = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) + 30 : 30;
 const FRAME_MARGIN = 10;
-const CLOSE_ABOVE = 20;
+// The close control sits inside the banner's top right corner, clear of its rounding: above the
+// banner it would lie over whatever is under the frame's edge (Home's QR icon).
+const BOX_MARGIN = 10;
+const CLOSE_INSET = 6;
 
 const ENTRANCE_MS = 700;
 const DISMISS_AFTER_MS = 4500;
@@ -141,7 +144,7 @@ export const InAppBanner = memo(function InAppBanner({
   const { top: statusBar } = useSafeAreaInsets();
   const frameTop = online
     ? FRAME_TOP
-    : Math.max(FRAME_TOP, connectionStripBottom(statusBar) + CLOSE_ABOVE - FRAME_MARGIN);
+    : Math.max(FRAME_TOP, connectionStripBottom(statusBar) - FRAME_MARGIN);
 
   // Each message asks for an entrance; they run once the banner is drawn, one per message.
   const [entrances, setEntrances] = useState(0);
@@ -263,7 +266,7 @@ const styles = StyleSheet.create({
   },
   box: {
     borderRadius: 15,
-    marginHorizontal: 10,
+    marginHorizontal: BOX_MARGIN,
     paddingHorizontal: 12,
     justifyContent: 'center',
     backgroundColor: appcolor.warning,
@@ -274,6 +277,6 @@ const styles = StyleSheet.create({
   now: { fontSize: 11, fontStyle: 'italic' },
   title: { fontSize: 14, fontWeight: 'bold' },
   body: { fontSize: 12, textAlign: 'left' },
-  close: { position: 'absolute', right: 0, top: -CLOSE_ABOVE },
+  close: { position: 'absolute', right: BOX_MARGIN + CLOSE_INSET, top: CLOSE_INSET },
   closeButton: { margin: 0 },
 });

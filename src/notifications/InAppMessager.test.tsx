@@ -430,9 +430,9 @@ describe('InAppMessager', () => {
 
   it.each([
     ['online, below a notch', true, 47, 1, 30],
-    ['offline, no status bar', false, 0, 1, 35],
-    ['offline, below a notch', false, 47, 1, 82],
-    ['offline, at twice the font size', false, 0, 2, 52],
+    ['offline, no status bar', false, 0, 1, 30],
+    ['offline, below a notch', false, 47, 1, 62],
+    ['offline, at twice the font size', false, 0, 2, 32],
   ])(
     '%s: stands with its close control below the connection strip',
     async (_, online, top, fontScale, frameTop) => {
@@ -443,8 +443,9 @@ describe('InAppMessager', () => {
       await arrive(message('Lịch họp'));
       const frame = StyleSheet.flatten(screen.getByTestId('in-app-frame').props.style);
       expect(frame.top).toBe(frameTop);
-      // The strip's text line grows with the font; the close control stands 10 above the frame.
-      if (!online) expect(frame.top - 10).toBeGreaterThanOrEqual(top + 8 + 17 * fontScale);
+      // The strip's text line grows with the font; the box, and the close control inside its
+      // corner, begin 10 below the frame's top.
+      if (!online) expect(frame.top + 10).toBeGreaterThanOrEqual(top + 8 + 17 * fontScale);
     },
   );
 });

@@ -18,6 +18,7 @@ import type * as UpdateSheetModule from '@/updates/UpdateSheet';
 import { SYNC_OPTIONS } from '@/updates/syncOptions';
 
 import { ConnectionNotice } from '@/ui/ConnectionNotice';
+import { ContentColumn } from '@/ui/ContentColumn';
 import { Navigator } from './Navigator';
 import { navigationRef } from './navigationRef';
 import { NewVersionHost } from './NewVersionHost';
@@ -118,9 +119,11 @@ export const App = memo(function App() {
   return (
     // The sheets wrap themselves in the gesture root they need, and load with their first use.
     <SafeAreaProvider style={styles.root}>
-      <ConnectionNotice>
-        <Navigator />
-      </ConnectionNotice>
+      <ContentColumn>
+        <ConnectionNotice>
+          <Navigator />
+        </ConnectionNotice>
+      </ContentColumn>
       <ToastHost />
       <InAppMessager
         animation="slideY"

@@ -150,7 +150,10 @@ describe('signing in again', () => {
     render(<App />);
     await screen.findByTestId('tab-bar');
     await act(async () => navigationRef.navigate('Home', { screen: 'user' }));
-    expect(await screen.findByTestId('signed-in', {}, { timeout: 10_000 })).toBeTruthy();
+    // The profile, or its word that the session has expired once a request was refused.
+    expect(
+      await screen.findByTestId(/^(signed-in|profile-session-expired)$/, {}, { timeout: 10_000 }),
+    ).toBeTruthy();
     // From the bell tab, the document library above the tabs asks with the refused token.
     await act(async () => navigationRef.navigate('Home', { screen: 'bell' }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('bell');

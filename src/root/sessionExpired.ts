@@ -23,8 +23,16 @@ export async function noteUnauthorized(authorization: string): Promise<void> {
   ]);
 }
 
-/** Signs out without asking again and shows the sign-in form on the "user" tab. */
+/**
+ * Signs out without asking again and shows the sign-in form on the "user" tab; the sign-in
+ * leads back to the screen that was open.
+ */
 export function signInAgain(): Promise<void> {
+  const ready = navigationRef.isReady();
+  const open = ready ? navigationRef.getCurrentRoute() : undefined;
   // Back to the one Home below whatever screen is open, on its "user" tab.
-  return signOutToForm(navigationRef.isReady() ? navigationRef : undefined);
+  return signOutToForm(
+    ready ? navigationRef : undefined,
+    open && { name: open.name, params: open.params },
+  );
 }

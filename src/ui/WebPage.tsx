@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appcolor } from './appcolor';
+import { contentWidth } from './ContentColumn';
 import { PageFrame } from './PageFrame';
 import { COMPANY_HOSTS } from '@/navigation/companyHosts';
 import { goBackOrHome } from '@/navigation/goBack';
@@ -15,7 +16,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'WebView'>;
 
 /** The full-screen browser of the "WebView" route: a title row that leads back, and the page. */
 export function WebPage({ navigation, route }: Props) {
-  const [{ width, height }] = useState(() => Dimensions.get('window'));
+  const [{ width, height }] = useState(() => ({
+    width: contentWidth(),
+    height: Dimensions.get('window').height,
+  }));
   const link = route.params?.link;
   const titlePage = route.params?.titlePage;
   const goBack = () => goBackOrHome(navigation);

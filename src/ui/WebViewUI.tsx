@@ -17,9 +17,13 @@ export interface WebViewUIProps {
 /** The page viewer placed inside bottom sheets: the page, with the company footer under it. */
 export function WebViewUI({ urlPage, framedHosts = COMPANY_HOSTS }: WebViewUIProps) {
   // The sheet may be drawn again after a rotation: the height follows, the width stays.
-  const [width] = useState(() => Dimensions.get('window').width);
-  const height = Dimensions.get('window').height;
-  const marginBottom = Platform.OS === 'android' ? 70 : 100;
+  const [windowWidth] = useState(() => Dimensions.get('window').width);
+  // In a browser the page and its footer fill the box they are given, whatever the window: the
+  // sheet's own header takes room too, and the footer stays in view.
+  const web = Platform.OS === 'web';
+  const width = web ? '100%' : windowWidth;
+  const height = web ? '100%' : Dimensions.get('window').height;
+  const marginBottom = web ? 0 : Platform.OS === 'android' ? 70 : 100;
   return (
     <View style={[styles.column, { height, marginBottom }]} testID="webviewui">
       <PageFrame

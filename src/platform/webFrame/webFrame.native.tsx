@@ -4,7 +4,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { WebView } from 'react-native-webview';
 
 import { SystemBrowserOffer } from './SystemBrowserOffer';
-import type { WebFrameProps } from './webFrame.types';
+import type { CheckPage, WebFrameProps } from './webFrame.types';
 import { mayFrame, navigationDecision } from './webFrameNavigation';
 
 const ALL_ORIGINS = ['*'];
@@ -81,3 +81,6 @@ export function WebFrame({
     />
   );
 }
+
+/** The native web view tells a failed load itself (`onError`): nothing to check first. */
+export const checkPage: CheckPage | undefined = undefined;

@@ -36,3 +36,11 @@ export interface WebFrameProps {
   allowsInlineMediaPlayback?: boolean;
   mediaPlaybackRequiresUserAction?: boolean;
 }
+
+/**
+ * Asks whether a page by address can be shown before it is framed: true when its site answers
+ * (with anything but a server error, where the site lets the app read its status), false when
+ * it cannot be reached. Rejects when `signal` aborts. Only where the frame cannot tell a failed
+ * load by itself (a browser shows its own error page in a frame, and says it loaded).
+ */
+export type CheckPage = (address: string, signal: AbortSignal) => Promise<boolean>;

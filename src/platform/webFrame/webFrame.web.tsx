@@ -111,13 +111,18 @@ const linkStyle = {
   marginTop: 11,
 } as const;
 
+// The app's own font (react-native-web's system stack), not the browser's default serif.
+const APP_FONT =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 const pillStyle = {
   display: 'inline-block',
   color: '#fff',
   backgroundColor: '#1565c0',
   borderRadius: 20,
   padding: '10px 20px',
-  fontFamily: 'inherit',
+  fontFamily: APP_FONT,
+  fontSize: 15,
 } as const;
 
 const frameStyle = { width: '100%', height: '100%', border: 'none', display: 'block' } as const;
@@ -128,3 +133,5 @@ const styles = StyleSheet.create({
   offerText: { fontSize: 16, textAlign: 'center', color: '#000' },
   offerAddress: { fontSize: 13, textAlign: 'center', color: '#555', marginTop: 8 },
 });
+
+export { checkPage } from './pageCheck';
