@@ -6,6 +6,8 @@ import type { Db, EmployeeRow, NotificationRow } from './db';
 import {
   createSession,
   databaseState,
+  dropOldestEmployeeDevices,
+  dropSurplusSignedOutDevices,
   findEmployeeByLogin,
   findNews,
   listDocuments,
@@ -21,7 +23,9 @@ import { sendPublicFile } from './publicFiles';
 import { API_MARK, SITE_MARK } from './seed';
 import { decoyPasswordHash, newAccessToken, sha256, verifyPassword } from './security';
 import type { SignInLimiter } from './signInLimit';
-import { keepWebSubscription } from './webPush';
+import { WindowCounter } from './rateLimit';
+import type { PushEndpointPolicy } from './webPush';
+import { dropWebSubscriptions, keepWebSubscription, pushTokenRefusal } from './webPush';
 import { envelope } from './envelope';
 
 export interface ApiContext {
@@ -30,7 +34,14 @@ export interface ApiContext {
   signInLimiter: SignInLimiter;
   apiUrl: () => string;
   siteUrl: () => string;
+  /** Which push services a browser's subscription may name. */
+  pushEndpoints?: PushEndpointPolicy;
+  /** Registrations of signed-out devices per client address a minute. */
+  registrationsPerMinute?: number;
 }
+
+const REGISTRATIONS_PER_MINUTE = 120;
+const REFUSED_ENDPOINT = 'Địa chỉ nhận thông báo của thiết bị không được chấp nhận.';
 
 export { envelope };
 export type { Envelope } from './envelope';
@@ -147,6 +158,10 @@ function pushTokenOk(value: string | undefined): value is string {
 
 export function registerApi(app: FastifyInstance, context: ApiContext) {
   const { db } = context;
+  const registrations = new WindowCounter(
+    context.registrationsPerMinute ?? REGISTRATIONS_PER_MINUTE,
+    60_000,
+  );
 
   app.post('/users/login', async (request, reply) => {
     const body = request.body;
@@ -189,10 +204,14 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
       return reply.code(401).send(envelope(401, 'Mã nhân viên hoặc mật khẩu không đúng.'));
     }
 
+    const pushToken = typeof fields.DeviceToken === 'string' ? fields.DeviceToken : undefined;
+    // A subscription names the address the server will call: refused before anything is kept.
+    if (pushTokenOk(pushToken) && (await pushTokenRefusal(pushToken, context.pushEndpoints))) {
+      return reply.code(400).send(envelope(400, REFUSED_ENDPOINT));
+    }
     const token = newAccessToken();
     const sessionHash = sha256(token);
     createSession(db, sessionHash, employee.id);
-    const pushToken = typeof fields.DeviceToken === 'string' ? fields.DeviceToken : undefined;
     if (pushTokenOk(pushToken)) {
       const deviceId = typeof fields.DeviceID === 'string' ? fields.DeviceID : undefined;
       const platform = typeof fields.Platform === 'string' ? fields.Platform : '';
@@ -204,6 +223,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
         sessionHash,
       });
       keepWebSubscription(db, pushToken);
+      dropWebSubscriptions(db, dropOldestEmployeeDevices(db, employee.id));
     }
     return envelope(200, 'Đăng nhập thành công.', [employeeRecord(employee, token)]);
   });
@@ -215,13 +235,20 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
     if (!deviceIdOk(deviceId) || !pushTokenOk(pushToken) || !PLATFORM.test(platform)) {
       return reply.code(400).send(envelope(400, 'Thiếu hoặc sai thông tin thiết bị.'));
     }
-    recordDevice(db, {
-      deviceId,
-      tokenHash: sha256(pushToken),
-      platform: platform.toLowerCase(),
-      employeeId: null,
-    });
+    if (!registrations.take(request.ip)) {
+      const seconds = Math.max(1, Math.ceil(registrations.waitMs(request.ip) / 1000));
+      return reply
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .send(envelope(429, `Đăng ký thiết bị quá nhiều lần. Vui lòng thử lại sau ${seconds} giây.`));
+    }
+    if (await pushTokenRefusal(pushToken, context.pushEndpoints)) {
+      return reply.code(400).send(envelope(400, REFUSED_ENDPOINT));
+    }
+    const tokenHash = sha256(pushToken);
+    recordDevice(db, { deviceId, tokenHash, platform: platform.toLowerCase(), employeeId: null });
     keepWebSubscription(db, pushToken);
+    dropWebSubscriptions(db, dropSurplusSignedOutDevices(db, { deviceId, tokenHash }));
     return envelope(200, 'Đăng ký thiết bị thành công.');
   });
 

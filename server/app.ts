@@ -18,7 +18,7 @@ import type { SignInLimits } from './signInLimit';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter } from './signInLimit';
 import { registerSite } from './site';
 import type { WebPushOptions } from './webPush';
-import { sendWebPush, vapidKeys } from './webPush';
+import { WebPushSender, vapidKeys } from './webPush';
 
 export interface ReferenceServerOptions {
   /** Default 127.0.0.1. */
@@ -45,6 +45,8 @@ export interface ReferenceServerOptions {
   webPush?: Omit<WebPushOptions, 'log'>;
   /** Caps on the push relay's streams and its replay window. */
   relayLimits?: Partial<RelayLimits>;
+  /** Registrations of devices where nobody is signed in, per client address a minute. */
+  registrationsPerMinute?: number;
   /** Time-outs of a request and of an idle connection, in milliseconds. */
   timeouts?: Partial<Timeouts>;
 }
@@ -66,6 +68,8 @@ export interface ReferenceServer {
   db: Db;
   /** True when this start created and seeded the database. */
   seeded: boolean;
+  /** Settles when the messages handed to the browsers' push services so far have gone out. */
+  pushesSettled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -189,7 +193,15 @@ export async function startReferenceServer(
   api.setNotFoundHandler((_request, reply) =>
     reply.code(404).send(envelope(404, 'Không tìm thấy địa chỉ này.')),
   );
-  registerApi(api, { db, guests, signInLimiter, apiUrl: () => apiUrl, siteUrl: () => siteUrl });
+  registerApi(api, {
+    db,
+    guests,
+    signInLimiter,
+    apiUrl: () => apiUrl,
+    siteUrl: () => siteUrl,
+    pushEndpoints: options.webPush ?? {},
+    registrationsPerMinute: options.registrationsPerMinute,
+  });
   // The browsers' push services ask who sends (VAPID): the key is made once and kept.
   const vapidPublicKey = vapidKeys(db).publicKey;
   api.get('/push/vapid', async () =>
@@ -201,10 +213,11 @@ export async function startReferenceServer(
   };
   // The web app's push relay lives on the API's origin, which the app may already connect to.
   // Browsers with a push service of their own are reached through it as well.
+  const webPushSender = new WebPushSender(db, webPush);
   registerRelay(api, {
     db,
     limits: options.relayLimits,
-    alsoSend: (tokenHashes, message) => sendWebPush(db, tokenHashes, message, webPush),
+    alsoSend: (tokenHashes, message) => webPushSender.send(tokenHashes, message),
   });
 
   addCors(site);
@@ -228,6 +241,7 @@ export async function startReferenceServer(
     siteUrl,
     db,
     seeded: created,
+    pushesSettled: () => webPushSender.settled(),
     async close() {
       await Promise.all([api.close(), site.close()]);
       db.close();
