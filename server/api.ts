@@ -240,7 +240,9 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
       return reply
         .code(429)
         .header('Retry-After', String(seconds))
-        .send(envelope(429, `Đăng ký thiết bị quá nhiều lần. Vui lòng thử lại sau ${seconds} giây.`));
+        .send(
+          envelope(429, `Đăng ký thiết bị quá nhiều lần. Vui lòng thử lại sau ${seconds} giây.`),
+        );
     }
     if (await pushTokenRefusal(pushToken, context.pushEndpoints)) {
       return reply.code(400).send(envelope(400, REFUSED_ENDPOINT));

@@ -13,6 +13,8 @@ export interface PushRequest {
   path: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** When it arrived whole (Date.now()). */
+  at: number;
 }
 
 /** A browser's subscription at this service: its token as the app sends it, and its keys. */
@@ -169,7 +171,12 @@ export async function startLoopbackPushService(): Promise<LoopbackPushService> {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const pathname = request.url ?? '/';
-      const pushed = { path: pathname, headers: request.headers, body: Buffer.concat(chunks) };
+      const pushed = {
+        path: pathname,
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+        at: Date.now(),
+      };
       received.push(pushed);
       waiting.splice(0).forEach((wake) => wake());
       const own = handle.get(pathname);

@@ -108,5 +108,9 @@ export async function notifyThroughServer(options: {
     body: options.body,
     link: options.link,
   });
-  return { id: Number(reply.id), delivered: Number(reply.delivered), webPush: Number(reply.webPush ?? 0) };
+  return {
+    id: Number(reply.id),
+    delivered: Number(reply.delivered),
+    webPush: Number(reply.webPush ?? 0),
+  };
 }

@@ -165,7 +165,9 @@ export interface PushEndpointPolicy {
 }
 
 /** Addresses a push service never has: this machine, private networks, link-local and the like. */
-const NOT_PUBLIC = new net.BlockList();
+// Two lists: one list would match IPv4 addresses against its mapped IPv6 range.
+const NOT_PUBLIC_V4 = new net.BlockList();
+const NOT_PUBLIC_V6 = new net.BlockList();
 for (const [address, prefix] of [
   ['0.0.0.0', 8],
   ['10.0.0.0', 8],
@@ -178,7 +180,7 @@ for (const [address, prefix] of [
   ['198.18.0.0', 15],
   ['224.0.0.0', 3],
 ] as const) {
-  NOT_PUBLIC.addSubnet(address, prefix, 'ipv4');
+  NOT_PUBLIC_V4.addSubnet(address, prefix, 'ipv4');
 }
 for (const [address, prefix] of [
   ['::', 128],
@@ -191,20 +193,21 @@ for (const [address, prefix] of [
   ['fec0::', 10],
   ['ff00::', 8],
 ] as const) {
-  NOT_PUBLIC.addSubnet(address, prefix, 'ipv6');
+  NOT_PUBLIC_V6.addSubnet(address, prefix, 'ipv6');
 }
 
 export function publicAddress(address: string): boolean {
   const family = net.isIP(address);
   if (family === 0) return false;
-  return !NOT_PUBLIC.check(address, family === 4 ? 'ipv4' : 'ipv6');
+  return family === 4
+    ? !NOT_PUBLIC_V4.check(address, 'ipv4')
+    : !NOT_PUBLIC_V6.check(address, 'ipv6');
 }
 
 const systemLookup: Lookup = async (host) =>
   (await dns.promises.lookup(host, { all: true, verbatim: true })).map((entry) => entry.address);
 
-function onPushHost(hostname: string, hosts: readonly string[]): boolean {
-  const name = hostname.replace(/\.$/, '');
+function onPushHost(name: string, hosts: readonly string[]): boolean {
   return hosts.some((host) => name === host || name.endsWith(`.${host}`));
 }
 
@@ -228,10 +231,12 @@ export async function endpointRefusal(
   }
   const { hostname } = url;
   if (hostname.startsWith('[') || net.isIP(hostname) !== 0) return 'an IP address';
-  if (!onPushHost(hostname, policy.hosts ?? DEFAULT_PUSH_HOSTS)) return 'not a push service';
+  // The fully qualified form names the same host.
+  const name = hostname.replace(/\.$/, '');
+  if (!onPushHost(name, policy.hosts ?? DEFAULT_PUSH_HOSTS)) return 'not a push service';
   let addresses: string[];
   try {
-    addresses = await (policy.lookup ?? systemLookup)(hostname);
+    addresses = await (policy.lookup ?? systemLookup)(name);
   } catch {
     return 'a name that does not resolve';
   }
@@ -351,7 +356,10 @@ export class WebPushSender {
       'aes128gcm',
       now + VAPID_LIFETIME_S,
     );
-    this.vapid.set(origin, { header: Authorization, renewAt: now + VAPID_LIFETIME_S - VAPID_RENEW_S });
+    this.vapid.set(origin, {
+      header: Authorization,
+      renewAt: now + VAPID_LIFETIME_S - VAPID_RENEW_S,
+    });
     return Authorization;
   }
 
