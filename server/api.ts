@@ -1,6 +1,7 @@
 // The company API the app talks to: every reply is the envelope {statusId, messager, data},
 // except the bare document list and the bare 401 of the document endpoint.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import zlib from 'node:zlib';
 
 import type { Db, EmployeeRow, NotificationRow } from './db';
 import {
@@ -156,6 +157,45 @@ function pushTokenOk(value: string | undefined): value is string {
   return value !== undefined && value.trim().length >= 10 && value.length <= MAX_HEADER_VALUE;
 }
 
+/** Bodies smaller than this go plain, as the compression plugin sends them. */
+const COMPRESS_THRESHOLD = 1024;
+
+const COMPRESS = {
+  br: (text: string) =>
+    zlib.brotliCompressSync(text, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      },
+    }),
+  gzip: (text: string) => zlib.gzipSync(text, { level: 9 }),
+  deflate: (text: string) => zlib.deflateSync(text, { level: 9 }),
+} as const;
+
+type Encoding = keyof typeof COMPRESS;
+
+/** The best encoding the client accepts, in the server's order of preference on a tie. */
+function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
+  const accepted = header(request, 'Accept-Encoding');
+  if (accepted === undefined) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of accepted.toLowerCase().split(',')) {
+    const [name, ...parameters] = part.trim().split(';');
+    const q = parameters.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    weights.set(name.trim() === 'x-gzip' ? 'gzip' : name.trim(), q ? Number(q[1]) : 1);
+  }
+  let best: Encoding | undefined;
+  let bestWeight = 0;
+  for (const encoding of Object.keys(COMPRESS) as Encoding[]) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) {
+      best = encoding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
 export function registerApi(app: FastifyInstance, context: ApiContext) {
   const { db } = context;
   const registrations = new WindowCounter(
@@ -268,13 +308,16 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
   }
 
   // The list is read and serialised once per state of the database and per Host header (the
-  // addresses it names), then sent as it is until a write changes the database.
+  // addresses it names), then sent as it is until a write changes the database; so is each
+  // compressed copy of it, made the first time a client asks for that encoding.
   const newsReplies = new Map<string, string>();
+  const newsCompressed = new Map<string, Buffer>();
   let newsState = '';
   app.get('/public/news', async (request, reply) => {
     const state = databaseState(db);
     if (state !== newsState) {
       newsReplies.clear();
+      newsCompressed.clear();
       newsState = state;
     }
     // The addresses in the list follow the Host header alone.
@@ -288,10 +331,25 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
       );
       body = JSON.stringify(envelope(200, 'Thành công', items));
       // The addresses follow the Host header, which the client chooses: keep only a few.
-      if (newsReplies.size >= MAX_NEWS_REPLIES) newsReplies.clear();
+      if (newsReplies.size >= MAX_NEWS_REPLIES) {
+        newsReplies.clear();
+        newsCompressed.clear();
+      }
       newsReplies.set(key, body);
     }
-    return reply.type('application/json; charset=utf-8').send(body);
+    reply.type('application/json; charset=utf-8');
+    const encoding =
+      Buffer.byteLength(body) > COMPRESS_THRESHOLD ? acceptedEncoding(request) : undefined;
+    if (encoding === undefined) return reply.send(body);
+    let packed = newsCompressed.get(`${encoding} ${key}`);
+    if (packed === undefined) {
+      packed = COMPRESS[encoding](body);
+      newsCompressed.set(`${encoding} ${key}`, packed);
+    }
+    return reply
+      .header('Content-Encoding', encoding)
+      .header('Vary', 'Accept-Encoding')
+      .send(packed);
   });
 
   app.get('/public/newsid', async (request, reply) => {
