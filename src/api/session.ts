@@ -53,10 +53,10 @@ export function useSessionRefused(): boolean {
 
 /** Signs out without asking again and shows the sign-in form on the "user" tab. */
 export async function signInAgain(navigation?: LinkNavigation): Promise<void> {
-  const clearing = clearStores();
-  // At once, so that a quick sign-in again never sends the old push identity.
-  void endPushIdentity();
-  const results = await clearing;
+  // Begun at once, so that a quick sign-in again never sends the old push identity; the stores
+  // are cleared once it has read the device the session was made on.
+  const ending = endPushIdentity();
+  const results = await ending.read.then(clearStores);
   results.forEach((r) => {
     if (r.status === 'rejected') console.log(`sign-out: store not cleared: ${String(r.reason)}`);
   });

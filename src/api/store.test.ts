@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Toast from 'react-native-toast-message';
 
 import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog/dialog.fake';
+import { device } from '@/platform/device';
 import { pushFake } from '@/platform/push/push.fake';
 import {
   failSecureStore,
@@ -290,6 +291,25 @@ describe('Logout', () => {
     expect(call.url).toMatch(/users\/registrydevice$/);
     expect(call.headers.Token).toBe('fake-push-token-renewed-1');
     expect(pushFake.calls).toEqual(['endIdentity', 'registerDevice']);
+  });
+
+  it('YES unties the device the session was made on, though a browser keeps its id in the store it clears', async () => {
+    pushFake.reset();
+    await AsyncStorage.setItem('webDeviceId', 'device-of-the-session');
+    // As a browser reads its id: from the store, or a new one when the store has none.
+    const read = jest.spyOn(device, 'uniqueId').mockImplementation(async () => {
+      return (await AsyncStorage.getItem('webDeviceId')) ?? 'a-new-device-id';
+    });
+    try {
+      const fetched = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: null }));
+      Logout(jest.fn());
+      pressAlertButton('YES');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fetched.only().headers.DeviceId).toBe('device-of-the-session');
+      await expect(AsyncStorage.getItem('webDeviceId')).resolves.toBeNull();
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it('YES with a push client that cannot end the identity sends nothing', async () => {

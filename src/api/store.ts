@@ -227,9 +227,10 @@ export function Logout(callback: (signedOut: 1) => void): void {
     {
       text: 'YES',
       onPress: () => {
-        const clearing = clearStores();
-        // Started at once, so that a sign-in right after never sends the old push token.
-        void endPushIdentity();
+        // Started at once, so that a sign-in right after never sends the old push token; the
+        // stores are cleared once it has read the device the session was made on.
+        const ending = endPushIdentity();
+        const clearing = ending.read.then(clearStores);
         callback(1);
         void clearing.then((results) => {
           const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
