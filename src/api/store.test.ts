@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog/dialog.fake';
 import { device } from '@/platform/device';
 import { pushFake } from '@/platform/push/push.fake';
+import { pushAudience, resetPushAudienceFake } from '@/platform/pushAudience/pushAudience.fake';
 import {
   failSecureStore,
   resetSecureStoreFake,
@@ -12,6 +13,7 @@ import {
 } from '@/platform/secureStore/secureStore.fake';
 
 import {
+  clearStores,
   GetEmployeeInfo,
   GetPushToken,
   GetStorageObject,
@@ -109,6 +111,18 @@ describe('saveSignIn', () => {
       'start employee',
       'end employee',
     ]);
+  });
+
+  it("names the employee to a browser's worker once the sign-in is whole, and nobody after a sign-out", async () => {
+    resetPushAudienceFake();
+    failSecureStore();
+    await expect(saveSignIn(record)).rejects.toThrow();
+    expect(pushAudience.named).toEqual([]);
+    failSecureStore(false);
+    await saveSignIn(record);
+    expect(pushAudience.named).toEqual(['1024']);
+    await clearStores();
+    expect(pushAudience.named).toEqual(['1024', undefined]);
   });
 
   it('stores nothing more once the token cannot be stored', async () => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { showAlert } from '@/platform/dialog';
+import { pushAudience } from '@/platform/pushAudience';
 import { secureStore } from '@/platform/secureStore';
 
 import { endPushIdentity } from './pushIdentity';
@@ -146,6 +147,8 @@ export async function saveSignIn(record: EmployeeRecord): Promise<void> {
     await secureStore.setItem(STORE_KEYS.token, String(token));
     await AsyncStorage.setItem(STORE_KEYS.employeeId, String(record.employeeId));
     await AsyncStorage.setItem(STORE_KEYS.employee, JSON.stringify(employee));
+    // Only then may a browser's worker show this employee's messages while no page is open.
+    await pushAudience.set(String(record.employeeId));
   } catch (error) {
     const undone = await Promise.allSettled([
       secureStore.deleteItem(STORE_KEYS.token),
@@ -214,6 +217,8 @@ export function clearStores(): Promise<PromiseSettledResult<unknown>[]> {
   return Promise.allSettled([
     AsyncStorage.clear().then(() => AsyncStorage.setItem(STORE_KEYS.installed, '1')),
     secureStore.clear(),
+    // A browser's worker shows nobody's messages from then on.
+    pushAudience.set(undefined),
   ]);
 }
 
