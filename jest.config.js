@@ -30,6 +30,8 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/platform/**/*.native.test.[jt]s?(x)',
         '<rootDir>/src/platform/sound/soundPlayer.test.ts',
+        // Hosts are read by the phones' own parser.
+        '<rootDir>/src/platform/shared/urlHost.test.ts',
       ],
     },
   ],

@@ -43,6 +43,9 @@ jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/push.fake
 jest.mock('@/platform/pushPermission', () =>
   jest.requireActual('@/platform/pushPermission/pushPermission.fake'),
 );
+jest.mock('@/platform/pushAudience', () =>
+  jest.requireActual('@/platform/pushAudience/pushAudience.fake'),
+);
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/device.fake'));
 jest.mock('@/platform/secureStore', () =>
   jest.requireActual('@/platform/secureStore/secureStore.fake'),

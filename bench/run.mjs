@@ -9,6 +9,7 @@ const BENCHES = [
   'startup.mjs',
   'installable.mjs',
   'server.mjs',
+  'webPushFaults.ts',
   'inbox.mjs',
   'linkify.ts',
   'phoneBundle.mjs',

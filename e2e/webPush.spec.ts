@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
 
-import { API_URL, expect, sendPush, test } from './fixtures';
+import { API_URL, DEMO, expect, sendPush, signInAs, signOut, test } from './fixtures';
 
 // The installed app and its worker, which the other journeys run without.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -191,7 +191,7 @@ test.describe('push through the browser’s push service', () => {
     await deliver({
       messageId: 'web-push-2',
       notification: { title: 'Lịch họp', body: 'Họp giao ban lúc 8 giờ' },
-      data: { hyperLinks: 'bell', notifyId: '9001' },
+      data: { hyperLinks: 'bell' },
     });
     await expect
       .poll(() => shownBy(worker))
@@ -215,6 +215,43 @@ test.describe('push through the browser’s push service', () => {
     });
     await expect(page.getByTestId('in-app-banner')).toContainText('Đang mở ứng dụng');
     expect(await shownBy(worker)).toEqual([]);
+  });
+
+  test('the worker shows only what is for the employee signed in, or for every device', async ({
+    page,
+    context,
+  }) => {
+    await install(page);
+    const origin = new URL(page.url()).origin;
+    const worker = appWorker(context);
+    const holder = await context.newPage();
+    const deliver = await pushService(await context.newCDPSession(holder), origin);
+    await signInAs(page, DEMO.code);
+    const own = (await page.evaluate(() => localStorage.getItem('employeeId')))!;
+    await page.close();
+
+    const message = (id: string, data: Record<string, string>) => ({
+      messageId: id,
+      notification: { title: id, body: 'Lương tháng này' },
+      data,
+    });
+    await deliver(message('for-another', { employeeId: String(Number(own) + 1), notifyId: '1' }));
+    await deliver(message('for-the-one-signed-in', { employeeId: own, notifyId: '2' }));
+    await deliver(message('for-every-device', {}));
+    await expect.poll(() => shownBy(worker).then((shown) => shown.length)).toBe(2);
+    expect((await shownBy(worker)).map((n) => n.title).sort()).toEqual([
+      'for-every-device',
+      'for-the-one-signed-in',
+    ]);
+
+    const app = await context.newPage();
+    await app.goto('/user');
+    await signOut(app);
+    await app.close();
+    await deliver(message('after-the-sign-out', { employeeId: own, notifyId: '3' }));
+    await deliver(message('for-every-device-again', {}));
+    await expect.poll(() => shownBy(worker).then((shown) => shown.length)).toBe(3);
+    expect((await shownBy(worker)).map((n) => n.title)).not.toContain('after-the-sign-out');
   });
 
   test('where subscribing fails, the page says so and the relay carries its messages', async ({

@@ -33,6 +33,48 @@ async function keep(queue, message) {
   }
 }
 
+// Who is signed in, as the page keeps it (src/platform/pushAudience): an employee's id, or null.
+const AUDIENCE_DB = 'tallio-push-audience';
+
+function signedIn() {
+  return new Promise((resolve) => {
+    const request = self.indexedDB.open(AUDIENCE_DB, 1);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains('audience')) {
+        request.result.createObjectStore('audience');
+      }
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      const read = db.transaction('audience').objectStore('audience').get('current');
+      read.onsuccess = () => {
+        db.close();
+        resolve(typeof read.result === 'string' ? read.result : null);
+      };
+      read.onerror = () => {
+        db.close();
+        resolve(null);
+      };
+    };
+    // Unknown counts as nobody: a message for an employee then shows nowhere.
+    request.onerror = () => resolve(null);
+  });
+}
+
+const present = (value) => typeof value === 'string' && value.trim() !== '';
+
+/**
+ * As the page decides: a message for an employee (it names them, or carries a notification of
+ * their inbox) only while that employee is signed in here; a message for every device always.
+ */
+async function forThisDevice(message) {
+  const addressee = message.data?.employeeId;
+  if (!present(addressee) && !present(message.data?.notifyId)) return true;
+  const employee = await signedIn();
+  if (employee === null) return false;
+  return !present(addressee) || employee.trim() === addressee.trim();
+}
+
 const text = (value) => (typeof value === 'string' ? value : undefined);
 
 /** The pushed JSON as a message; anything else is no message. */
@@ -64,6 +106,7 @@ function readMessage(data) {
 const appWindows = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
 
 async function onPush(message) {
+  if (!(await forThisDevice(message))) return;
   const windows = await appWindows();
   const visible = windows.filter((client) => client.visibilityState === 'visible');
   if (visible.length > 0) {
@@ -82,6 +125,8 @@ async function onPush(message) {
 }
 
 async function onOpened(message) {
+  // Shown for an employee who has signed out since: closed, and routed nowhere.
+  if (!(await forThisDevice(message))) return;
   await keep('opened', message);
   const windows = await appWindows();
   const tab = windows.find((client) => client.visibilityState === 'visible') ?? windows[0];

@@ -189,6 +189,17 @@ function isHashed(file) {
  * Serves an export with its compressed copies; route paths (no file extension) get index.html,
  * so every route's address loads the app. Resolves with the listening `http.Server`.
  */
+/** A path with a part that starts with a dot, written plainly or percent-encoded. */
+function hiddenPath(pathName) {
+  let decoded = pathName;
+  try {
+    decoded = decodeURIComponent(pathName);
+  } catch {
+    // Left as it is: the framework refuses a bad encoding before this.
+  }
+  return decoded.split(/[/\\]/).some((part) => part.startsWith('.'));
+}
+
 export async function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
   const base = path.resolve(dir);
   precompress(base);
@@ -211,8 +222,11 @@ export async function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
     preCompressed: true,
     // Cache-Control is ours: set below, file by file.
     cacheControl: false,
-    // A compressed copy never stands in for a file that is not there.
-    allowedPath: (pathName, root) => fs.existsSync(path.join(root ?? base, pathName)),
+    serveDotFiles: false,
+    // A compressed copy never stands in for a file that is not there, and what the build keeps
+    // beside the export for itself (its stamp) is no part of it.
+    allowedPath: (pathName, root) =>
+      !hiddenPath(pathName) && fs.existsSync(path.join(root ?? base, pathName)),
     setHeaders(res, file) {
       // The copy sent depends on what the browser accepts; caches must keep them apart.
       res.setHeader('Vary', 'Accept-Encoding');
@@ -228,7 +242,11 @@ export async function serveWeb({ dir, port = 8081, host = '127.0.0.1' }) {
     const pathname = request.url.split('?')[0];
     // A missing file is not found, so that a bundle gone with a deploy fails as a load (which the
     // app retries) and is never run as the page's HTML.
-    if (path.extname(pathname) !== '' || !['GET', 'HEAD'].includes(request.method)) {
+    if (
+      path.extname(pathname) !== '' ||
+      hiddenPath(pathname) ||
+      !['GET', 'HEAD'].includes(request.method)
+    ) {
       return reply.code(404).header('Cache-Control', 'no-cache').send();
     }
     return reply.sendFile('index.html');

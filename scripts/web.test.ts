@@ -48,6 +48,8 @@ beforeAll(async () => {
   write('manifest.webmanifest', JSON.stringify({ name: 'tallio' }));
   write(BUNDLE, 'console.log("tallio");'.repeat(200));
   write('assets/icon.0123abcd.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  // What the build leaves beside the export for itself.
+  write('.build-stamp', 'sources 0123abcd');
   // Left by an older build: a compressed copy of a bundle that is gone, and a stale one.
   write('_expo/static/js/web/Login-gone.js.br', zlib.brotliCompressSync('old login'));
   write('sw.js.gz', zlib.gzipSync('the old worker'));
@@ -90,6 +92,15 @@ describe('the web app server', () => {
     expect(reply.headers['cache-control']).toBe(cache);
     expect(reply.headers['content-type']).toMatch(type);
   });
+
+  it.each(['/.build-stamp', '/assets/../.build-stamp', '/%2ebuild-stamp'])(
+    'serves nothing the build keeps for itself (%s)',
+    async (pathname) => {
+      const reply = await get(pathname, { 'accept-encoding': 'br, gzip' });
+      expect(reply.status).toBe(404);
+      expect(reply.body.toString()).not.toContain('sources');
+    },
+  );
 
   it('answers an address with a file extension that names no file 404, never with the page', async () => {
     // The last one lies outside the export.

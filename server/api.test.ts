@@ -1,5 +1,6 @@
 /** @jest-environment ./test/nodeEnvironment.js */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -785,6 +786,62 @@ describe('reply headers', () => {
     const response = await call(path, typeof init === 'function' ? await init() : init);
     expect(response.headers.get('cache-control')).toBe('no-store');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  /** A request as sent, path and body byte for byte, as no fetch would send them. */
+  const raw = (
+    base: string,
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+      (resolve, reject) => {
+        const { hostname, port } = new URL(base);
+        const request = http.request(
+          { hostname, port, method, path, headers, agent: false },
+          (response) => {
+            let text = '';
+            response.setEncoding('utf8');
+            response.on('data', (chunk: string) => (text += chunk));
+            response.on('end', () =>
+              resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }),
+            );
+          },
+        );
+        request.on('error', reject);
+        request.end(body);
+      },
+    );
+
+  const json = { 'Content-Type': 'application/json', 'Content-Length': '5' };
+  // Every row whole: a shorter one would hand the test Jest's `done` callback.
+  it.each<[string, 'api' | 'site', string, string, Record<string, string>, string | undefined]>([
+    ['a bad percent-encoding', 'api', 'GET', '/%E0%A4%A', {}, undefined],
+    ['a bad percent-encoding', 'site', 'GET', '/%E0%A4%A', {}, undefined],
+    ['a preflight with a bad body', 'api', 'OPTIONS', '/users/login', json, '{bad!'],
+    ['a preflight', 'api', 'OPTIONS', '/users/login', {}, undefined],
+    ['a preflight', 'site', 'OPTIONS', '/pages/default.aspx', {}, undefined],
+    ['an unknown path', 'api', 'GET', '/no/such/path', {}, undefined],
+    ['an unknown path', 'site', 'GET', '/no/such/path', {}, undefined],
+    ['a bad body', 'api', 'POST', '/users/login', json, '{bad!'],
+  ])('come with %s to the %s', async (_case, listener, method, path, headers, body) => {
+    const base = listener === 'api' ? server.apiUrl : server.siteUrl;
+    const reply = await raw(base, method, path, headers, body);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    if (listener === 'api') {
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      expect(reply.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    }
+    if (reply.status >= 400 && reply.headers['content-type']?.startsWith('application/json')) {
+      expect(JSON.parse(reply.body)).toEqual({
+        statusId: reply.status,
+        messager: expect.any(String),
+        data: null,
+      });
+    }
   });
 
   it('let the pictures be cached', async () => {

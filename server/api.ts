@@ -1,11 +1,14 @@
 // The company API the app talks to: every reply is the envelope {statusId, messager, data},
 // except the bare document list and the bare 401 of the document endpoint.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import zlib from 'node:zlib';
 
 import type { Db, EmployeeRow, NotificationRow } from './db';
 import {
   createSession,
   databaseState,
+  dropOldestEmployeeDevices,
+  dropSurplusSignedOutDevices,
   findEmployeeByLogin,
   findNews,
   listDocuments,
@@ -21,7 +24,9 @@ import { sendPublicFile } from './publicFiles';
 import { API_MARK, SITE_MARK } from './seed';
 import { decoyPasswordHash, newAccessToken, sha256, verifyPassword } from './security';
 import type { SignInLimiter } from './signInLimit';
-import { keepWebSubscription } from './webPush';
+import { WindowCounter } from './rateLimit';
+import type { PushEndpointPolicy } from './webPush';
+import { dropWebSubscriptions, keepWebSubscription, pushTokenRefusal } from './webPush';
 import { envelope } from './envelope';
 
 export interface ApiContext {
@@ -30,7 +35,14 @@ export interface ApiContext {
   signInLimiter: SignInLimiter;
   apiUrl: () => string;
   siteUrl: () => string;
+  /** Which push services a browser's subscription may name. */
+  pushEndpoints?: PushEndpointPolicy;
+  /** Registrations of signed-out devices per client address a minute. */
+  registrationsPerMinute?: number;
 }
+
+const REGISTRATIONS_PER_MINUTE = 120;
+const REFUSED_ENDPOINT = 'Địa chỉ nhận thông báo của thiết bị không được chấp nhận.';
 
 export { envelope };
 export type { Envelope } from './envelope';
@@ -145,8 +157,51 @@ function pushTokenOk(value: string | undefined): value is string {
   return value !== undefined && value.trim().length >= 10 && value.length <= MAX_HEADER_VALUE;
 }
 
+/** Bodies smaller than this go plain, as the compression plugin sends them. */
+const COMPRESS_THRESHOLD = 1024;
+
+const COMPRESS = {
+  br: (text: string) =>
+    zlib.brotliCompressSync(text, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      },
+    }),
+  gzip: (text: string) => zlib.gzipSync(text, { level: 9 }),
+  deflate: (text: string) => zlib.deflateSync(text, { level: 9 }),
+} as const;
+
+type Encoding = keyof typeof COMPRESS;
+
+/** The best encoding the client accepts, in the server's order of preference on a tie. */
+function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
+  const accepted = header(request, 'Accept-Encoding');
+  if (accepted === undefined) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of accepted.toLowerCase().split(',')) {
+    const [name, ...parameters] = part.trim().split(';');
+    const q = parameters.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    weights.set(name.trim() === 'x-gzip' ? 'gzip' : name.trim(), q ? Number(q[1]) : 1);
+  }
+  let best: Encoding | undefined;
+  let bestWeight = 0;
+  for (const encoding of Object.keys(COMPRESS) as Encoding[]) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) {
+      best = encoding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
 export function registerApi(app: FastifyInstance, context: ApiContext) {
   const { db } = context;
+  const registrations = new WindowCounter(
+    context.registrationsPerMinute ?? REGISTRATIONS_PER_MINUTE,
+    60_000,
+  );
 
   app.post('/users/login', async (request, reply) => {
     const body = request.body;
@@ -189,10 +244,14 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
       return reply.code(401).send(envelope(401, 'Mã nhân viên hoặc mật khẩu không đúng.'));
     }
 
+    const pushToken = typeof fields.DeviceToken === 'string' ? fields.DeviceToken : undefined;
+    // A subscription names the address the server will call: refused before anything is kept.
+    if (pushTokenOk(pushToken) && (await pushTokenRefusal(pushToken, context.pushEndpoints))) {
+      return reply.code(400).send(envelope(400, REFUSED_ENDPOINT));
+    }
     const token = newAccessToken();
     const sessionHash = sha256(token);
     createSession(db, sessionHash, employee.id);
-    const pushToken = typeof fields.DeviceToken === 'string' ? fields.DeviceToken : undefined;
     if (pushTokenOk(pushToken)) {
       const deviceId = typeof fields.DeviceID === 'string' ? fields.DeviceID : undefined;
       const platform = typeof fields.Platform === 'string' ? fields.Platform : '';
@@ -204,6 +263,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
         sessionHash,
       });
       keepWebSubscription(db, pushToken);
+      dropWebSubscriptions(db, dropOldestEmployeeDevices(db, employee.id));
     }
     return envelope(200, 'Đăng nhập thành công.', [employeeRecord(employee, token)]);
   });
@@ -215,13 +275,22 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
     if (!deviceIdOk(deviceId) || !pushTokenOk(pushToken) || !PLATFORM.test(platform)) {
       return reply.code(400).send(envelope(400, 'Thiếu hoặc sai thông tin thiết bị.'));
     }
-    recordDevice(db, {
-      deviceId,
-      tokenHash: sha256(pushToken),
-      platform: platform.toLowerCase(),
-      employeeId: null,
-    });
+    if (!registrations.take(request.ip)) {
+      const seconds = Math.max(1, Math.ceil(registrations.waitMs(request.ip) / 1000));
+      return reply
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .send(
+          envelope(429, `Đăng ký thiết bị quá nhiều lần. Vui lòng thử lại sau ${seconds} giây.`),
+        );
+    }
+    if (await pushTokenRefusal(pushToken, context.pushEndpoints)) {
+      return reply.code(400).send(envelope(400, REFUSED_ENDPOINT));
+    }
+    const tokenHash = sha256(pushToken);
+    recordDevice(db, { deviceId, tokenHash, platform: platform.toLowerCase(), employeeId: null });
     keepWebSubscription(db, pushToken);
+    dropWebSubscriptions(db, dropSurplusSignedOutDevices(db, { deviceId, tokenHash }));
     return envelope(200, 'Đăng ký thiết bị thành công.');
   });
 
@@ -239,13 +308,16 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
   }
 
   // The list is read and serialised once per state of the database and per Host header (the
-  // addresses it names), then sent as it is until a write changes the database.
+  // addresses it names), then sent as it is until a write changes the database; so is each
+  // compressed copy of it, made the first time a client asks for that encoding.
   const newsReplies = new Map<string, string>();
+  const newsCompressed = new Map<string, Buffer>();
   let newsState = '';
   app.get('/public/news', async (request, reply) => {
     const state = databaseState(db);
     if (state !== newsState) {
       newsReplies.clear();
+      newsCompressed.clear();
       newsState = state;
     }
     // The addresses in the list follow the Host header alone.
@@ -259,10 +331,25 @@ export function registerApi(app: FastifyInstance, context: ApiContext) {
       );
       body = JSON.stringify(envelope(200, 'Thành công', items));
       // The addresses follow the Host header, which the client chooses: keep only a few.
-      if (newsReplies.size >= MAX_NEWS_REPLIES) newsReplies.clear();
+      if (newsReplies.size >= MAX_NEWS_REPLIES) {
+        newsReplies.clear();
+        newsCompressed.clear();
+      }
       newsReplies.set(key, body);
     }
-    return reply.type('application/json; charset=utf-8').send(body);
+    reply.type('application/json; charset=utf-8');
+    const encoding =
+      Buffer.byteLength(body) > COMPRESS_THRESHOLD ? acceptedEncoding(request) : undefined;
+    if (encoding === undefined) return reply.send(body);
+    let packed = newsCompressed.get(`${encoding} ${key}`);
+    if (packed === undefined) {
+      packed = COMPRESS[encoding](body);
+      newsCompressed.set(`${encoding} ${key}`, packed);
+    }
+    return reply
+      .header('Content-Encoding', encoding)
+      .header('Vary', 'Accept-Encoding')
+      .send(packed);
   });
 
   app.get('/public/newsid', async (request, reply) => {

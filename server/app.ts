@@ -2,7 +2,7 @@
 // A development and test server with a real database; not the company's production server.
 import compress from '@fastify/compress';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -18,7 +18,7 @@ import type { SignInLimits } from './signInLimit';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter } from './signInLimit';
 import { registerSite } from './site';
 import type { WebPushOptions } from './webPush';
-import { sendWebPush, vapidKeys } from './webPush';
+import { WebPushSender, vapidKeys } from './webPush';
 
 export interface ReferenceServerOptions {
   /** Default 127.0.0.1. */
@@ -45,6 +45,8 @@ export interface ReferenceServerOptions {
   webPush?: Omit<WebPushOptions, 'log'>;
   /** Caps on the push relay's streams and its replay window. */
   relayLimits?: Partial<RelayLimits>;
+  /** Registrations of devices where nobody is signed in, per client address a minute. */
+  registrationsPerMinute?: number;
   /** Time-outs of a request and of an idle connection, in milliseconds. */
   timeouts?: Partial<Timeouts>;
 }
@@ -66,30 +68,52 @@ export interface ReferenceServer {
   db: Db;
   /** True when this start created and seeded the database. */
   seeded: boolean;
+  /** Settles when the messages handed to the browsers' push services so far have gone out. */
+  pushesSettled(): Promise<void>;
   close(): Promise<void>;
 }
 
 const ALLOW_HEADERS = APP_HEADERS.join(', ');
 
-function addCors(app: FastifyInstance) {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', ALLOW_HEADERS);
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    reply.header('Access-Control-Max-Age', '600');
-    return payload;
-  });
-  app.options('/*', async (_request, reply) => reply.code(204).send());
-}
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': ALLOW_HEADERS,
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
 
-/** API replies are never stored on the way and never sniffed into another type. */
-function addApiHeaders(app: FastifyInstance) {
+/** What every reply carries, errors of the framework and of the parser included. */
+const BASE_HEADERS: Record<string, string> = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/**
+ * Replies of either listener are never stored on the way unless they say otherwise (pictures,
+ * the camera page's files) and never sniffed into another type; the API's may be read cross-origin.
+ */
+function addReplyHeaders(app: FastifyInstance) {
   app.addHook('onSend', async (_request, reply, payload) => {
-    // Public files (the pictures) keep the caching they set.
+    reply.headers(CORS_HEADERS);
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
+}
+
+/** CORS preflights; registered after the error handler, so that a bad body gets an envelope. */
+function addPreflight(app: FastifyInstance) {
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+}
+
+/** An envelope for what the framework refuses before any route runs (a bad percent-encoding). */
+function frameworkError(error: FastifyError, _request: unknown, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 400;
+  void reply
+    .code(status)
+    .headers({ ...CORS_HEADERS, ...BASE_HEADERS })
+    .type('application/json; charset=utf-8')
+    .send(envelope(status, 'Yêu cầu không hợp lệ.'));
 }
 
 /** Replies compressed for a client that accepts it: JSON, HTML and other text, not pictures. */
@@ -120,8 +144,10 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${body.length}\r\n` +
-        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n' +
-        'Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n',
+        Object.entries({ ...BASE_HEADERS, ...CORS_HEADERS })
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        'Connection: close\r\n\r\n',
     );
     socket.write(body);
   }
@@ -141,6 +167,7 @@ function createApp(verbose: boolean, name: string, timeouts: Timeouts): FastifyI
     },
     bodyLimit: 64 * 1024,
     clientErrorHandler,
+    frameworkErrors: frameworkError,
     routerOptions: { ignoreTrailingSlash: true },
   });
   if (verbose) {
@@ -172,8 +199,7 @@ export async function startReferenceServer(
   let apiUrl = '';
   let siteUrl = '';
 
-  addCors(api);
-  addApiHeaders(api);
+  addReplyHeaders(api);
   await addCompression(api);
   await registerPublicFiles(api);
   api.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -189,7 +215,16 @@ export async function startReferenceServer(
   api.setNotFoundHandler((_request, reply) =>
     reply.code(404).send(envelope(404, 'Không tìm thấy địa chỉ này.')),
   );
-  registerApi(api, { db, guests, signInLimiter, apiUrl: () => apiUrl, siteUrl: () => siteUrl });
+  addPreflight(api);
+  registerApi(api, {
+    db,
+    guests,
+    signInLimiter,
+    apiUrl: () => apiUrl,
+    siteUrl: () => siteUrl,
+    pushEndpoints: options.webPush ?? {},
+    registrationsPerMinute: options.registrationsPerMinute,
+  });
   // The browsers' push services ask who sends (VAPID): the key is made once and kept.
   const vapidPublicKey = vapidKeys(db).publicKey;
   api.get('/push/vapid', async () =>
@@ -201,16 +236,18 @@ export async function startReferenceServer(
   };
   // The web app's push relay lives on the API's origin, which the app may already connect to.
   // Browsers with a push service of their own are reached through it as well.
+  const webPushSender = new WebPushSender(db, webPush);
   registerRelay(api, {
     db,
     limits: options.relayLimits,
-    alsoSend: (tokenHashes, message) => sendWebPush(db, tokenHashes, message, webPush),
+    alsoSend: (tokenHashes, message) => webPushSender.send(tokenHashes, message),
   });
 
-  addCors(site);
+  addReplyHeaders(site);
   await addCompression(site);
   await registerPublicFiles(site);
   registerSite(site, { db, now: options.now });
+  addPreflight(site);
 
   try {
     const apiAddress = await api.listen({ host, port: options.port ?? 0 });
@@ -228,6 +265,7 @@ export async function startReferenceServer(
     siteUrl,
     db,
     seeded: created,
+    pushesSettled: () => webPushSender.settled(),
     async close() {
       await Promise.all([api.close(), site.close()]);
       db.close();

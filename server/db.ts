@@ -201,6 +201,74 @@ export function recordDevice(
   );
 }
 
+/** The most devices an employee is signed in on; a sign-in past it unties the oldest. */
+export const MAX_EMPLOYEE_DEVICES = 10;
+/** The most devices on which nobody is signed in; a registration past it forgets the oldest. */
+export const MAX_SIGNED_OUT_DEVICES = 10_000;
+
+/** Deletes the given device rows; answers the push tokens no device holds any more. */
+function deleteDevices(db: Db, rows: { device_id: string; token_hash: string }[]): string[] {
+  const drop = db.prepare('DELETE FROM devices WHERE device_id = ?');
+  const held = db.prepare('SELECT 1 FROM devices WHERE token_hash = ? LIMIT 1');
+  for (const row of rows) drop.run(row.device_id);
+  return [...new Set(rows.map((row) => row.token_hash))].filter(
+    (tokenHash) => held.get(tokenHash) === undefined,
+  );
+}
+
+/**
+ * Keeps an employee's newest devices only, so that no employee fans a push out without end;
+ * answers the push tokens left on no device (their subscriptions go too).
+ */
+export function dropOldestEmployeeDevices(
+  db: Db,
+  employeeId: number,
+  keep = MAX_EMPLOYEE_DEVICES,
+): string[] {
+  const rows = db
+    .prepare(
+      `SELECT device_id, token_hash FROM devices WHERE employee_id = ?
+         ORDER BY updated_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+    )
+    .all(employeeId, keep) as { device_id: string; token_hash: string }[];
+  return deleteDevices(db, rows);
+}
+
+/**
+ * A signed-out push token is one device's: other device ids registered with it where nobody is
+ * signed in are forgotten, and past the cap in all the oldest go. Answers the tokens left on none.
+ */
+export function dropSurplusSignedOutDevices(
+  db: Db,
+  kept: { deviceId: string; tokenHash: string },
+  keep = MAX_SIGNED_OUT_DEVICES,
+): string[] {
+  const twins = db
+    .prepare(
+      `SELECT device_id, token_hash FROM devices
+         WHERE token_hash = ? AND device_id <> ? AND employee_id IS NULL`,
+    )
+    .all(kept.tokenHash, kept.deviceId) as { device_id: string; token_hash: string }[];
+  const oldest = db
+    .prepare(
+      `SELECT device_id, token_hash FROM devices WHERE employee_id IS NULL
+         ORDER BY updated_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+    )
+    .all(keep) as { device_id: string; token_hash: string }[];
+  return deleteDevices(
+    db,
+    [...twins, ...oldest].filter((row) => row.device_id !== kept.deviceId),
+  );
+}
+
+/** Whether a push token was last registered from a browser (a phone's token opens no stream). */
+export function browserToken(db: Db, tokenHash: string): boolean {
+  const row = db
+    .prepare('SELECT platform FROM devices WHERE token_hash = ? ORDER BY updated_at DESC LIMIT 1')
+    .get(tokenHash) as { platform: string } | undefined;
+  return row?.platform === 'web';
+}
+
 /** What a push token may receive now: pushes for a live session's employee, or none of anyone's. */
 export type TokenStanding =
   { kind: 'session'; sessionHash: string; employeeId: number } | { kind: 'signed-out' };

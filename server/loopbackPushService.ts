@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,8 @@ export interface PushRequest {
   path: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** When it arrived whole (Date.now()). */
+  at: number;
 }
 
 /** A browser's subscription at this service: its token as the app sends it, and its keys. */
@@ -33,6 +35,10 @@ export interface LoopbackPushService {
   next(count: number): Promise<PushRequest[]>;
   /** The status the service answers for a path; 201 (created) unless set. */
   answer: Map<string, number>;
+  /** Answers a path in its own way instead (slowly, endlessly, with headers); the request is received whole. */
+  handle: Map<string, (response: ServerResponse, request: PushRequest) => void>;
+  /** The most requests the service has held open at once. */
+  readonly mostOpen: number;
   subscribe(name: string): TestSubscription;
   close(): Promise<void>;
 }
@@ -152,14 +158,30 @@ export async function startLoopbackPushService(): Promise<LoopbackPushService> {
   const received: PushRequest[] = [];
   const waiting: (() => void)[] = [];
   const answer = new Map<string, number>();
+  const handle = new Map<string, (response: ServerResponse, request: PushRequest) => void>();
+  let open = 0;
+  let mostOpen = 0;
   const server = https.createServer({ key, cert }, (request, response) => {
+    open += 1;
+    mostOpen = Math.max(mostOpen, open);
+    response.on('close', () => {
+      open -= 1;
+    });
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const pathname = request.url ?? '/';
-      received.push({ path: pathname, headers: request.headers, body: Buffer.concat(chunks) });
+      const pushed = {
+        path: pathname,
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+        at: Date.now(),
+      };
+      received.push(pushed);
       waiting.splice(0).forEach((wake) => wake());
-      response.writeHead(answer.get(pathname) ?? 201).end();
+      const own = handle.get(pathname);
+      if (own) own(response, pushed);
+      else response.writeHead(answer.get(pathname) ?? 201).end();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -172,6 +194,10 @@ export async function startLoopbackPushService(): Promise<LoopbackPushService> {
     agent,
     received,
     answer,
+    handle,
+    get mostOpen() {
+      return mostOpen;
+    },
     async next(count) {
       while (received.length < count) await new Promise<void>((wake) => waiting.push(wake));
       return received;

@@ -97,7 +97,7 @@ async function notify(argv: string[]) {
   }
   if (values.port !== undefined) {
     // Through the running server, which also pushes the notification to the employee's devices.
-    const { id, delivered } = await notifyThroughServer({
+    const { id, delivered, webPush } = await notifyThroughServer({
       host: values.host,
       port: values.port,
       employee: values.employee,
@@ -106,7 +106,7 @@ async function notify(argv: string[]) {
       link: values.link,
     });
     console.log(String(id));
-    console.error(`pushed to ${delivered} open stream(s)`);
+    console.error(`pushed to ${delivered} open stream(s), ${webPush} push service subscription(s)`);
     return;
   }
   const { db, created } = openDatabase(values.db ?? DEFAULT_DB);
@@ -148,8 +148,8 @@ async function endSessionsCommand(argv: string[]) {
 
 const [command, ...rest] = process.argv.slice(2);
 async function push(argv: string[]) {
-  const { delivered } = await pushCommand(argv);
-  console.log(String(delivered));
+  const { delivered, webPush } = await pushCommand(argv);
+  console.log(String(delivered + webPush));
 }
 
 const run =

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { ReferenceServer } from './app';
 import { startReferenceServer } from './app';
@@ -70,5 +71,42 @@ describe('the news list, serialised once and sent again', () => {
       expect(await thumbnails(host)).toContain(`http://10.0.0.${i}:${port}/`);
     }
     expect(await thumbnails(`10.0.0.1:${port}`)).toContain(`http://10.0.0.1:${port}/`);
+  });
+});
+
+describe('the compressed news list', () => {
+  let server: ReferenceServer;
+  beforeAll(async () => {
+    server = await startReferenceServer({ quiet: true });
+  });
+  afterAll(() => server.close());
+
+  it('is compressed once per encoding and sent again until the news changes', async () => {
+    const spy = jest.spyOn(zlib, 'brotliCompressSync');
+    try {
+      const fetchBr = async () => {
+        const response = await nodeFetch(`${server.apiUrl}public/news`, {
+          headers: { 'Accept-Encoding': 'br' },
+        });
+        expect(response.headers.get('content-encoding')).toBe('br');
+        return response.bytes();
+      };
+      const bodies = [];
+      for (let i = 0; i < 5; i += 1) bodies.push(await fetchBr());
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(new Set(bodies.map((b) => b.toString('base64'))).size).toBe(1);
+      const list = JSON.parse(zlib.brotliDecompressSync(bodies[0]).toString('utf8')) as {
+        data: { title: string }[];
+      };
+      expect(list.data.length).toBeGreaterThan(0);
+      server.db.prepare('UPDATE news SET title = ? WHERE id = 1').run('Tin mới sửa');
+      const changed = JSON.parse(zlib.brotliDecompressSync(await fetchBr()).toString('utf8')) as {
+        data: { title: string }[];
+      };
+      expect(changed.data.map((item) => item.title)).toContain('Tin mới sửa');
+      expect(spy).toHaveBeenCalledTimes(2);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

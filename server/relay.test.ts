@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { ReferenceServer } from './app';
 import { startReferenceServer } from './app';
 import type { Db, TokenStanding } from './db';
-import { endSessions, listNotifications, openDatabase } from './db';
+import { dropSurplusSignedOutDevices, endSessions, listNotifications, openDatabase } from './db';
 import { nodeFetch } from './nodeFetch';
 import { dataAsTexts, DEFAULT_RELAY_LIMITS, RelayHub, registerRelay } from './relay';
 import { notifyThroughServer, pushCommand } from './relayCommands';
@@ -890,5 +890,149 @@ describe("the relay's timers", () => {
     // A look at the closed database would throw from a timer and end the process.
     expect(() => jest.advanceTimersByTime(60_000)).not.toThrow();
     expect(beat).toHaveBeenCalledTimes(beats);
+  });
+});
+
+describe('who may hold a stream', () => {
+  it('keeps room for signed-in browsers when signed-out ones fill their share', async () => {
+    const own = await startReferenceServer({
+      quiet: true,
+      relayLimits: { perToken: 100, perAddress: 100, total: 4, signedOutTotal: 2 },
+    });
+    const streams: Stream[] = [];
+    const open = async (token: string) => {
+      const id = (await register(token, own.apiUrl)).body.data[0].stream as string;
+      const stream = await openStream(id, undefined, own.apiUrl);
+      if (stream.status === 200) streams.push(stream);
+      return stream.status;
+    };
+    try {
+      for (let i = 0; i < 3; i += 1)
+        await signedOutDevice(`room-token-${i}0000`, `r-${i}`, own.apiUrl);
+      const login = await nodeFetch(`${own.apiUrl}users/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          Username: 'NV0001',
+          Password: SEED_PASSWORD,
+          DeviceToken: 'room-signed-in-token',
+          Platform: 'web',
+          DeviceID: 'r-signed-in',
+        }),
+      });
+      expect(login.status).toBe(200);
+      const signedOut = [];
+      for (let i = 0; i < 3; i += 1) signedOut.push(await open(`room-token-${i}0000`));
+      expect(signedOut).toEqual([200, 200, 503]);
+      expect([await open('room-signed-in-token'), await open('room-signed-in-token')]).toEqual([
+        200, 200,
+      ]);
+    } finally {
+      streams.forEach((stream) => stream.close());
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['a phone registered where nobody is signed in', 'android', false],
+    ['a phone signed in', 'ios', true],
+  ])('gives no stream to the push token of %s', async (_case, platform, signedIn) => {
+    const token = `phone-token-${platform}-00000`;
+    if (signedIn) {
+      const login = await nodeFetch(`${server.apiUrl}users/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          Username: 'NV0019',
+          Password: SEED_PASSWORD,
+          DeviceToken: token,
+          Platform: platform,
+          DeviceID: `phone-${platform}`,
+        }),
+      });
+      expect(login.status).toBe(200);
+    } else {
+      const response = await nodeFetch(`${server.apiUrl}users/registrydevice`, {
+        headers: { DeviceId: `phone-${platform}`, Token: token, PlatForm: platform },
+      });
+      expect(response.status).toBe(200);
+    }
+    expect((await register(token)).status).toBe(403);
+    // Nor to a stream id made for it elsewhere.
+    const hub = new RelayHub(
+      Buffer.from(
+        (
+          server.db.prepare("SELECT value FROM settings WHERE name = 'relayKey'").get() as {
+            value: string;
+          }
+        ).value,
+        'base64',
+      ),
+    );
+    const stream = await openStream(hub.streamId(sha256(token)));
+    expect(stream.status).toBe(404);
+    stream.close();
+  });
+});
+
+describe('registering devices where nobody is signed in', () => {
+  const registerDevice = (api: string, deviceId: string, token: string) =>
+    nodeFetch(`${api}users/registrydevice`, {
+      headers: { DeviceId: deviceId, Token: token, PlatForm: 'web' },
+    });
+
+  it('takes a bounded number a minute from one client address', async () => {
+    const own = await startReferenceServer({ quiet: true, registrationsPerMinute: 5 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 7; i += 1) {
+        statuses.push(
+          (await registerDevice(own.apiUrl, `bound-${i}`, `bound-token-${i}00000`)).status,
+        );
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+      const refused = await registerDevice(own.apiUrl, 'bound-x', 'bound-token-x00000');
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(own.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 5 });
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('keeps one device for a token registered under many device ids', async () => {
+    for (let i = 0; i < 20; i += 1) {
+      expect((await registerDevice(server.apiUrl, `twin-${i}`, 'one-token-many-ids')).status).toBe(
+        200,
+      );
+    }
+    expect(
+      server.db
+        .prepare('SELECT device_id FROM devices WHERE token_hash = ?')
+        .all(sha256('one-token-many-ids')),
+    ).toEqual([{ device_id: 'twin-19' }]);
+  });
+
+  it('keeps the newest signed-out devices past the cap in all, and every signed-in one', () => {
+    const { db } = openDatabase(':memory:');
+    const insert = db.prepare(
+      'INSERT INTO devices (device_id, token_hash, platform, employee_id, updated_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    db.prepare(
+      "INSERT INTO employees (id, code, name, password_hash) VALUES (1, 'E1', 'A', 'x')",
+    ).run();
+    insert.run('tied', 'h-tied', 'web', 1, '2020-01-01T00:00:00.000Z');
+    for (let i = 0; i < 5; i += 1) {
+      insert.run(`free-${i}`, `h-${i}`, 'web', null, `2026-01-0${i + 1}T00:00:00.000Z`);
+    }
+    const dropped = dropSurplusSignedOutDevices(db, { deviceId: 'free-4', tokenHash: 'h-4' }, 3);
+    expect(dropped.sort()).toEqual(['h-0', 'h-1']);
+    expect(
+      (
+        db.prepare('SELECT device_id FROM devices ORDER BY device_id').all() as {
+          device_id: string;
+        }[]
+      ).map((row) => row.device_id),
+    ).toEqual(['free-2', 'free-3', 'free-4', 'tied']);
+    db.close();
   });
 });

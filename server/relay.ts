@@ -10,6 +10,7 @@ import { envelope } from './envelope';
 import type { Db, TokenStanding } from './db';
 import {
   addNotification,
+  browserToken,
   databaseState,
   findEmployeeByLogin,
   keptSetting,
@@ -37,6 +38,8 @@ export interface RelayLimits {
   perAddress: number;
   /** Streams in all. */
   total: number;
+  /** Streams of tokens where nobody is signed in, in all: the rest is kept for signed-in ones. */
+  signedOutTotal: number;
   /** Messages kept per push token for a stream that comes back (`Last-Event-ID`). */
   replayCount: number;
   /** How long a message is kept for replay, in milliseconds. */
@@ -47,6 +50,7 @@ export const DEFAULT_RELAY_LIMITS: RelayLimits = {
   perToken: 8,
   perAddress: 64,
   total: 1000,
+  signedOutTotal: 750,
   replayCount: 50,
   replayMs: 5 * 60_000,
 };
@@ -132,6 +136,7 @@ export class RelayHub {
   private readonly perAddress = new Map<string, number>();
   private readonly kept = new Map<string, Kept[]>();
   private count = 0;
+  private signedOut = 0;
 
   constructor(
     private readonly key: Buffer,
@@ -159,10 +164,13 @@ export class RelayHub {
   }
 
   /** Why a new stream would be refused, or undefined when it may open. */
-  refusal(tokenHash: string, address: string): AttachRefusal | undefined {
+  refusal(tokenHash: string, address: string, standing?: TokenStanding): AttachRefusal | undefined {
     if ((this.open.get(tokenHash)?.size ?? 0) >= this.limits.perToken) return 'token';
     if ((this.perAddress.get(address) ?? 0) >= this.limits.perAddress) return 'address';
     if (this.count >= this.limits.total) return 'total';
+    if (standing?.kind === 'signed-out' && this.signedOut >= this.limits.signedOutTotal) {
+      return 'total';
+    }
     return undefined;
   }
 
@@ -182,6 +190,8 @@ export class RelayHub {
     this.open.set(tokenHash, set);
     this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
     this.count += 1;
+    const signedOut = standing.kind === 'signed-out';
+    if (signedOut) this.signedOut += 1;
     let held = true;
     const detach = () => {
       if (!held) return;
@@ -192,6 +202,7 @@ export class RelayHub {
       if (left > 0) this.perAddress.set(address, left);
       else this.perAddress.delete(address);
       this.count -= 1;
+      if (signedOut) this.signedOut -= 1;
     };
     return detach;
   }
@@ -269,9 +280,12 @@ export class RelayHub {
   }
 }
 
-/** The employee's devices signed in with a live session, each with the session it is tied to. */
+/**
+ * The employee's devices signed in with a live session, each with the session it is tied to; a
+ * push token another device holds now (one browser, two device ids) goes to whoever holds it.
+ */
 function employeeTargets(db: Db, employeeId: number): RelayTarget[] {
-  return db
+  const rows = db
     .prepare(
       `SELECT DISTINCT d.token_hash AS tokenHash, d.session_hash AS sessionHash
          FROM devices d JOIN sessions s
@@ -279,6 +293,10 @@ function employeeTargets(db: Db, employeeId: number): RelayTarget[] {
          WHERE d.employee_id = ? AND s.expires_at > ?`,
     )
     .all(employeeId, new Date().toISOString()) as RelayTarget[];
+  return rows.filter((target) => {
+    const standing = tokenStanding(db, target.tokenHash);
+    return standing?.kind === 'session' && standing.sessionHash === target.sessionHash;
+  });
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -302,8 +320,11 @@ function fields(body: unknown): Record<string, unknown> {
 
 const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-/** Another way to the same devices (the browsers' push services); resolves with how many it reached. */
-export type AlsoSend = (tokenHashes: string[], message: RelayMessage) => Promise<number>;
+/**
+ * Another way to the same devices (the browsers' push services): takes the message and answers
+ * how many subscriptions it goes to; the requests go out after the reply.
+ */
+export type AlsoSend = (tokenHashes: string[], message: RelayMessage) => number;
 
 const REFUSED: Record<AttachRefusal, [number, string]> = {
   token: [429, 'Thiết bị này đã mở quá nhiều luồng thông báo.'],
@@ -316,7 +337,7 @@ export function registerRelay(
   context: { db: Db; limits?: Partial<RelayLimits>; alsoSend?: AlsoSend },
 ): RelayHub {
   const { db } = context;
-  const alsoSend: AlsoSend = context.alsoSend ?? (async () => 0);
+  const alsoSend: AlsoSend = context.alsoSend ?? (() => 0);
   // Kept in the database, so that the streams' ids outlast a restart of the server.
   const key = Buffer.from(
     keptSetting(db, 'relayKey', () => randomBytes(32).toString('base64')),
@@ -350,7 +371,8 @@ export function registerRelay(
       return reply.code(400).send(envelope(400, 'Thiếu hoặc sai mã thiết bị.'));
     }
     const tokenHash = sha256(token);
-    if (standingOf(tokenHash) === undefined) {
+    // A phone's token is its push service's address: reading its messages here would be a copy.
+    if (standingOf(tokenHash) === undefined || !browserToken(db, tokenHash)) {
       return reply.code(403).send(envelope(403, 'Thiết bị chưa được đăng ký.'));
     }
     return envelope(200, 'Đã đăng ký nhận thông báo.', [{ stream: hub.streamId(tokenHash) }]);
@@ -361,10 +383,10 @@ export function registerRelay(
     const id = optionalText(query.id);
     const tokenHash = id === undefined ? undefined : hub.tokenHashOf(id);
     const standing = tokenHash === undefined ? undefined : standingOf(tokenHash);
-    if (tokenHash === undefined || standing === undefined) {
+    if (tokenHash === undefined || standing === undefined || !browserToken(db, tokenHash)) {
       return reply.code(404).send(envelope(404, 'Không tìm thấy luồng thông báo.'));
     }
-    const refused = hub.refusal(tokenHash, request.ip);
+    const refused = hub.refusal(tokenHash, request.ip, standing);
     if (refused !== undefined) {
       const [status, messager] = REFUSED[refused];
       return reply.code(status).header('Retry-After', '5').send(envelope(status, messager));
@@ -425,13 +447,12 @@ export function registerRelay(
           ? undefined
           : { ...(data as Record<string, unknown> | undefined), ...addressee },
     });
-    const delivered =
-      hub.send(targets, message) +
-      (await alsoSend(
-        targets.map((target) => target.tokenHash),
-        message,
-      ));
-    return envelope(200, 'Đã gửi.', [{ messageId: message.messageId, delivered }]);
+    const delivered = hub.send(targets, message);
+    const webPush = alsoSend(
+      targets.map((target) => target.tokenHash),
+      message,
+    );
+    return envelope(200, 'Đã gửi.', [{ messageId: message.messageId, delivered, webPush }]);
   });
 
   app.post('/admin/notify', async (request, reply) => {
@@ -459,13 +480,13 @@ export function registerRelay(
     if (link !== undefined) parts.hyperLinks = link;
     const message = relayMessage({ title, body: text, data: parts });
     const targets = employeeTargets(db, employee.id);
-    const delivered =
-      hub.send(targets, message) +
-      (await alsoSend(
-        targets.map((target) => target.tokenHash),
-        message,
-      ));
-    return envelope(200, 'Đã thêm thông báo.', [{ id, delivered }]);
+    // Stored first: the reply says so at once, and the pushes follow it.
+    const delivered = hub.send(targets, message);
+    const webPush = alsoSend(
+      targets.map((target) => target.tokenHash),
+      message,
+    );
+    return envelope(200, 'Đã thêm thông báo.', [{ id, delivered, webPush }]);
   });
 
   return hub;

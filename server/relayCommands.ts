@@ -63,7 +63,7 @@ function dataPart(text: string | undefined): Record<string, unknown> | undefined
 /** Sends a push message; resolves with how many open streams it reached. */
 export async function pushCommand(
   argv: string[],
-): Promise<{ messageId: string; delivered: number }> {
+): Promise<{ messageId: string; delivered: number; webPush: number }> {
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -86,7 +86,11 @@ export async function pushCommand(
     body: values.body,
     data: dataPart(values.data),
   });
-  return { messageId: String(reply.messageId), delivered: Number(reply.delivered) };
+  return {
+    messageId: String(reply.messageId),
+    delivered: Number(reply.delivered),
+    webPush: Number(reply.webPush ?? 0),
+  };
 }
 
 /** Adds a notification through the running server, which also pushes it to the employee's devices. */
@@ -97,12 +101,16 @@ export async function notifyThroughServer(options: {
   title: string;
   body: string;
   link?: string;
-}): Promise<{ id: number; delivered: number }> {
+}): Promise<{ id: number; delivered: number; webPush: number }> {
   const reply = await admin(options.host ?? '127.0.0.1', parsePort(options.port), 'admin/notify', {
     employee: options.employee,
     title: options.title,
     body: options.body,
     link: options.link,
   });
-  return { id: Number(reply.id), delivered: Number(reply.delivered) };
+  return {
+    id: Number(reply.id),
+    delivered: Number(reply.delivered),
+    webPush: Number(reply.webPush ?? 0),
+  };
 }

@@ -72,9 +72,10 @@ export async function PostLogin(request: LoginRequest): Promise<ApiReply<Employe
 }
 
 /** Registers the phone's push token while nobody is signed in on it. Never rejects. */
-export async function RegistryDevice(pushToken: string): Promise<ApiReply> {
+export async function RegistryDevice(pushToken: string, knownDeviceId?: string): Promise<ApiReply> {
   try {
-    const deviceId = await device.uniqueId();
+    // A sign-out names the device it read before the stores were cleared.
+    const deviceId = knownDeviceId ?? (await device.uniqueId());
     return await send(
       apiUrl('users/registrydevice'),
       { headers: { DeviceId: deviceId, Token: pushToken, PlatForm: system.osName() } },

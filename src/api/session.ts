@@ -69,10 +69,10 @@ export function useSessionRefused(): boolean {
  * there leads back to `back`, the screen that asked (see `takeReturnRoute`).
  */
 export async function signInAgain(navigation?: LinkNavigation, back?: ReturnRoute): Promise<void> {
-  const clearing = clearStores();
-  // At once, so that a quick sign-in again never sends the old push identity.
-  void endPushIdentity();
-  const results = await clearing;
+  // Begun at once, so that a quick sign-in again never sends the old push identity; the stores
+  // are cleared once it has read the device the session was made on.
+  const ending = endPushIdentity();
+  const results = await ending.read.then(clearStores);
   results.forEach((r) => {
     if (r.status === 'rejected') console.log(`sign-out: store not cleared: ${String(r.reason)}`);
   });

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Toast from 'react-native-toast-message';
 
 import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog/dialog.fake';
+import { device } from '@/platform/device';
 import { pushFake } from '@/platform/push/push.fake';
+import { pushAudience, resetPushAudienceFake } from '@/platform/pushAudience/pushAudience.fake';
 import {
   failSecureStore,
   resetSecureStoreFake,
@@ -11,6 +13,7 @@ import {
 } from '@/platform/secureStore/secureStore.fake';
 
 import {
+  clearStores,
   GetEmployeeInfo,
   GetPushToken,
   GetStorageObject,
@@ -108,6 +111,18 @@ describe('saveSignIn', () => {
       'start employee',
       'end employee',
     ]);
+  });
+
+  it("names the employee to a browser's worker once the sign-in is whole, and nobody after a sign-out", async () => {
+    resetPushAudienceFake();
+    failSecureStore();
+    await expect(saveSignIn(record)).rejects.toThrow();
+    expect(pushAudience.named).toEqual([]);
+    failSecureStore(false);
+    await saveSignIn(record);
+    expect(pushAudience.named).toEqual(['1024']);
+    await clearStores();
+    expect(pushAudience.named).toEqual(['1024', undefined]);
   });
 
   it('stores nothing more once the token cannot be stored', async () => {
@@ -290,6 +305,25 @@ describe('Logout', () => {
     expect(call.url).toMatch(/users\/registrydevice$/);
     expect(call.headers.Token).toBe('fake-push-token-renewed-1');
     expect(pushFake.calls).toEqual(['endIdentity', 'registerDevice']);
+  });
+
+  it('YES unties the device the session was made on, though a browser keeps its id in the store it clears', async () => {
+    pushFake.reset();
+    await AsyncStorage.setItem('webDeviceId', 'device-of-the-session');
+    // As a browser reads its id: from the store, or a new one when the store has none.
+    const read = jest.spyOn(device, 'uniqueId').mockImplementation(async () => {
+      return (await AsyncStorage.getItem('webDeviceId')) ?? 'a-new-device-id';
+    });
+    try {
+      const fetched = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: null }));
+      Logout(jest.fn());
+      pressAlertButton('YES');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fetched.only().headers.DeviceId).toBe('device-of-the-session');
+      await expect(AsyncStorage.getItem('webDeviceId')).resolves.toBeNull();
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it('YES with a push client that cannot end the identity sends nothing', async () => {

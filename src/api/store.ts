@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { showAlert } from '@/platform/dialog';
+import { pushAudience } from '@/platform/pushAudience';
 import { secureStore } from '@/platform/secureStore';
 
 import { endPushIdentity } from './pushIdentity';
@@ -148,6 +149,8 @@ export async function saveSignIn(record: EmployeeRecord): Promise<void> {
     await secureStore.setItem(STORE_KEYS.token, String(token));
     await AsyncStorage.setItem(STORE_KEYS.employeeId, String(record.employeeId));
     await AsyncStorage.setItem(STORE_KEYS.employee, JSON.stringify(employee));
+    // Only then may a browser's worker show this employee's messages while no page is open.
+    await pushAudience.set(String(record.employeeId));
   } catch (error) {
     const undone = await Promise.allSettled([
       secureStore.deleteItem(STORE_KEYS.token),
@@ -216,6 +219,8 @@ export function clearStores(): Promise<PromiseSettledResult<unknown>[]> {
   return Promise.allSettled([
     AsyncStorage.clear().then(() => AsyncStorage.setItem(STORE_KEYS.installed, '1')),
     secureStore.clear(),
+    // A browser's worker shows nobody's messages from then on.
+    pushAudience.set(undefined),
   ]);
 }
 
@@ -229,9 +234,10 @@ export function Logout(callback: (signedOut: 1) => void): void {
     {
       text: 'YES',
       onPress: () => {
-        const clearing = clearStores();
-        // Started at once, so that a sign-in right after never sends the old push token.
-        void endPushIdentity();
+        // Started at once, so that a sign-in right after never sends the old push token; the
+        // stores are cleared once it has read the device the session was made on.
+        const ending = endPushIdentity();
+        const clearing = ending.read.then(clearStores);
         callback(1);
         void clearing.then((results) => {
           const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');

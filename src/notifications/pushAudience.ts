@@ -1,5 +1,6 @@
 import { GetEmployeeInfo, Token } from '@/api';
 import { push } from '@/platform/push';
+import { pushAudience } from '@/platform/pushAudience';
 import type { PushMessage } from '@/platform/push/push.types';
 
 const present = (value: string | undefined): value is string =>
@@ -27,7 +28,20 @@ async function signedInAs(addressee: string | undefined): Promise<boolean> {
   }
 }
 
-/** Every message passes `shownHere` before it reaches a banner, a count or the system's tray. */
+/**
+ * Every message passes `shownHere` before it reaches a banner, a count or the system's tray; a
+ * browser's worker, which shows messages while no page is open, is told who is signed in.
+ */
 export function guardPushMessages(): void {
   push.setDeliveryFilter(shownHere);
+  void signedInEmployee().then((employeeId) => pushAudience.set(employeeId));
+}
+
+async function signedInEmployee(): Promise<string | undefined> {
+  try {
+    const [token, employee] = await Promise.all([Token(), GetEmployeeInfo()]);
+    return token === undefined || employee === undefined ? undefined : String(employee.employeeId);
+  } catch {
+    return undefined;
+  }
 }
