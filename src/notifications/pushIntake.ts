@@ -8,6 +8,17 @@ import { onBackgroundMessage } from './backgroundMessage';
 import { notifyArrived } from './inboxOnScreen';
 import { withNewCount } from './newCountCell';
 
+let deviceKnown!: () => void;
+const known = new Promise<void>((resolve) => (deviceKnown = resolve));
+
+/**
+ * Resolves once the intake has registered the device where nobody is signed in (or found that
+ * somebody is, or failed): from then on the company server knows its push token.
+ */
+export function whenDeviceKnown(): Promise<void> {
+  return known;
+}
+
 /** A phone on which nobody is signed in registers its push token with the company server. */
 async function registerSignedOutDevice(): Promise<void> {
   let pushToken: string;
@@ -38,7 +49,7 @@ export function startPushIntake(route: Route): void {
   if (running !== undefined) return;
   const releases: Unsubscribe[] = [];
   running = releases;
-  void registerSignedOutDevice();
+  void registerSignedOutDevice().then(deviceKnown, deviceKnown);
 
   // A start from a notification leads to its target once Home is there to route from.
   void push.getInitialNotification().then(

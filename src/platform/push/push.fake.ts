@@ -23,6 +23,7 @@ const state = {
   renewed: 0,
   failEnd: false,
   reconnected: new Set<() => void>(),
+  needsKnownToken: false,
 };
 
 // Each subscription is an entry of its own, so one function subscribed twice is held twice.
@@ -35,6 +36,9 @@ function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>) {
 }
 
 export const push: PushService = {
+  get needsKnownToken() {
+    return state.needsKnownToken;
+  },
   available: () => state.available,
   launchedInBackground: async () => {
     state.calls.push('launchedInBackground');
@@ -111,6 +115,10 @@ export const pushFake = {
   setAvailable(available: boolean) {
     state.available = available;
   },
+  /** A browser's relay, which streams only to a token the server knows. */
+  setNeedsKnownToken(needs: boolean) {
+    state.needsKnownToken = needs;
+  },
   /** An iOS launch in the background for a message. */
   setLaunchedInBackground(headless: boolean) {
     state.headless = headless;
@@ -161,5 +169,6 @@ export const pushFake = {
     state.renewed = 0;
     state.failEnd = false;
     state.reconnected.clear();
+    state.needsKnownToken = false;
   },
 };

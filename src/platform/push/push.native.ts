@@ -114,6 +114,8 @@ function endIdentity(): Promise<string> {
 const noReconnect = () => () => {};
 
 export const push: PushService = {
+  // The push client's own service: it knows the phone before the company server does.
+  needsKnownToken: false,
   available,
   launchedInBackground: async () =>
     Platform.OS === 'ios' && available() ? getIsHeadless(messaging()) : false,

@@ -18,6 +18,12 @@ export type Unsubscribe = () => void;
 
 export interface PushService {
   /**
+   * Whether messages come over the company server's own stream (a browser's relay), which it
+   * opens only for a push token it knows: the device's registration with the server then comes
+   * before `registerDevice`.
+   */
+  readonly needsKnownToken: boolean;
+  /**
    * Whether the phone has a push client. A development build made without the push client's
    * project files has none: then no permission is asked, no token is given (getToken and
    * registerDevice reject with PUSH_UNAVAILABLE) and no message ever arrives.
