@@ -11,7 +11,8 @@ import {
 import { on } from '@/lib/events';
 
 import type { StubCall } from '../../test/fetchStub';
-import { reply, stubFetch } from '../../test/fetchStub';
+import { holdFetch, reply, stubFetch } from '../../test/fetchStub';
+import { initPushMessaging } from './initPushMessaging';
 import { startPushIntake, stopPushIntake } from './pushIntake';
 
 const registryCalls = (calls: StubCall[]) =>
@@ -34,6 +35,27 @@ afterEach(() => {
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('the push intake', () => {
+  it('registers the device before a browser asks its relay for the stream, which the set-up waits for', async () => {
+    pushFake.setNeedsKnownToken(true);
+    const server = holdFetch();
+    const setUp = initPushMessaging({ askPermission: false });
+    await settle();
+    expect(pushFake.calls).toEqual([]);
+
+    startPushIntake(jest.fn());
+    await waitFor(() => expect(server.calls).toEqual([expect.stringMatching(/registrydevice$/)]));
+    await settle();
+    expect(pushFake.calls).not.toContain('registerDevice');
+
+    server.answer({ statusId: 200, messager: 'Đã đăng ký', data: null });
+    await act(() => setUp);
+    expect(pushFake.calls.filter((call) => /register|Token/.test(call))).toEqual([
+      'getToken',
+      'registerDevice',
+      'getToken',
+    ]);
+  });
+
   it('registers the push token once when nobody is signed in, and logs the reply', async () => {
     pushFake.setToken('push-token-abcdef');
     const fetched = stubFetch(reply.json({ statusId: 200, messager: 'Đã đăng ký', data: null }));

@@ -9,7 +9,7 @@ import { notifyArrived } from './inboxOnScreen';
 import { withNewCount } from './newCountCell';
 
 let deviceKnown!: () => void;
-const known = new Promise<void>((resolve) => (deviceKnown = resolve));
+let known = new Promise<void>((resolve) => (deviceKnown = resolve));
 
 /**
  * Resolves once the intake has registered the device where nobody is signed in (or found that
@@ -49,7 +49,8 @@ export function startPushIntake(route: Route): void {
   if (running !== undefined) return;
   const releases: Unsubscribe[] = [];
   running = releases;
-  void registerSignedOutDevice().then(deviceKnown, deviceKnown);
+  const registered = deviceKnown;
+  void registerSignedOutDevice().then(registered, registered);
 
   // A start from a notification leads to its target once Home is there to route from.
   void push.getInitialNotification().then(
@@ -85,5 +86,8 @@ export function startPushIntake(route: Route): void {
 export function stopPushIntake(): void {
   const releases = running;
   running = undefined;
+  // The next start registers the device again; nobody waits on this one any more.
+  deviceKnown();
+  known = new Promise<void>((resolve) => (deviceKnown = resolve));
   releases?.forEach((release) => release());
 }
