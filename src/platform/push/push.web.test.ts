@@ -894,11 +894,11 @@ describe("push in a browser, through the browser's push service", () => {
       jest.useRealTimers();
     });
 
-    it('gives the relay id as the token after 2 s, and the subscription once it is made', async () => {
+    it('gives the relay id as the token after 1.5 s, and the subscription once it is made', async () => {
       const push = loadWith(() => service);
       const token = jest.fn();
       void push.getToken().then(token);
-      await act(() => jest.advanceTimersByTimeAsync(1999));
+      await act(() => jest.advanceTimersByTimeAsync(1499));
       expect(token).not.toHaveBeenCalled();
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(token).toHaveBeenCalledWith(expect.stringMatching(/^[0-9a-f-]{32,36}$/));

@@ -179,7 +179,7 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
  * within this; one out of reach would hold the sign-in for its whole time-out. Past it the token
  * is the relay's id, and the push service is taken up once it answers.
  */
-const TOKEN_WAIT_MS = 2000;
+const TOKEN_WAIT_MS = 1500;
 /** How long the stream waits for a subscription the page already holds, before the relay opens. */
 const STREAM_WAIT_MS = 300;
 
