@@ -9,8 +9,11 @@ import { loadInAppBanner } from './loadInAppBanner';
 
 type Banner = ComponentType<InAppBannerProps & { ref?: Ref<InAppBannerHandle> }>;
 
-/** A banner that entered less than this long ago has not been read yet: a newer one waits. */
-const READ_MS = 1500;
+/**
+ * A banner still dropping in (its entrance takes 700 ms) has not been read yet: a newer message
+ * waits its turn. One that comes later replaces it, as it always has.
+ */
+const READ_MS = 700;
 /** More waiting than this, and one banner stands for them all. */
 const FEW = 3;
 

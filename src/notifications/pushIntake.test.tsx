@@ -8,7 +8,7 @@ import {
   resetSecureStoreFake,
   secureStore,
 } from '@/platform/secureStore/secureStore.fake';
-import { on } from '@/lib/events';
+import { emit, on } from '@/lib/events';
 
 import type { StubCall } from '../../test/fetchStub';
 import { holdFetch, reply, stubFetch } from '../../test/fetchStub';
@@ -54,6 +54,40 @@ describe('the push intake', () => {
       'registerDevice',
       'getToken',
     ]);
+  });
+
+  it('tells a browser relay the token the sign-in sent when the page lost it, before the stream, sending nothing', async () => {
+    pushFake.setNeedsKnownToken(true);
+    await secureStore.setItem('token', 'access-token');
+    await secureStore.setItem('fcmToken', 'sent-at-the-sign-in-0123');
+    pushFake.setToken('drawn-anew-after-a-loss-0123');
+    const fetched = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: null }));
+    const setUp = initPushMessaging({ askPermission: false });
+    startPushIntake(jest.fn());
+    await act(() => setUp);
+    const order = pushFake.calls.filter((call) => /knownToken|registerDevice/.test(call));
+    expect(order).toEqual(['knownToken sent-at-the-sign-in-0123', 'registerDevice']);
+    expect(registryCalls(fetched.calls)).toEqual([]);
+
+    // A sign-in later in the run: the relay is told again, of the token it sent.
+    await secureStore.setItem('fcmToken', 'sent-at-a-later-sign-in-0123');
+    emit('NOTIFY', true);
+    await settle();
+    expect(pushFake.calls).toContain('knownToken sent-at-a-later-sign-in-0123');
+  });
+
+  it.each([
+    ['the token the page gives is the one the sign-in sent', true, 'drawn-anew-after-a-loss-0123'],
+    ['the device is a phone', false, 'sent-at-the-sign-in-0123'],
+  ])('tells nothing when %s', async (_case, browser, kept) => {
+    pushFake.setNeedsKnownToken(browser);
+    await secureStore.setItem('token', 'access-token');
+    await secureStore.setItem('fcmToken', kept);
+    pushFake.setToken('drawn-anew-after-a-loss-0123');
+    startPushIntake(jest.fn());
+    emit('NOTIFY', true);
+    await settle();
+    expect(pushFake.calls.filter((call) => call.startsWith('knownToken'))).toEqual([]);
   });
 
   it('registers the push token once when nobody is signed in, and logs the reply', async () => {

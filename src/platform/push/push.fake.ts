@@ -80,6 +80,9 @@ export const push: PushService = {
     state.filter = filter;
     state.gate.set(filter);
   },
+  knownToken: (token) => {
+    state.calls.push(`knownToken ${token}`);
+  },
   endIdentity: async () => {
     state.calls.push('endIdentity');
     if (state.failEnd) throw new Error('token not deleted');

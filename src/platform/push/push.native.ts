@@ -153,4 +153,6 @@ export const push: PushService = {
   endIdentity: () => (available() ? endIdentity() : unavailable()),
   // The push service delivers what was sent while the phone was away by itself.
   onReconnect: noReconnect,
+  // The push client knows the phone by its own token; the server is told of a new one at the sign-in.
+  knownToken: () => {},
 };

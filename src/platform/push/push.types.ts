@@ -61,6 +61,12 @@ export interface PushService {
   endIdentity(): Promise<string>;
   /** The message channel came back after a break, in which messages may have been missed. */
   onReconnect(listener: () => void): Unsubscribe;
+  /**
+   * The token the company server knows this device by: the one the sign-in sent, which may no
+   * longer be the one the push client gives (a browser's kept id was lost). A browser's relay
+   * streams for it until the push identity ends.
+   */
+  knownToken(token: string): void;
 }
 
 /** The error of a push call in a build that has no push client. */

@@ -491,6 +491,27 @@ describe('push in a browser, over the relay', () => {
     expect(stream().url).toBe(`${AppConfig.DEFAULT_URL}push/stream?id=after`);
   });
 
+  it('registers with the token the server knows the page by, until its identity ends', async () => {
+    const fetched = stubFetch(registered('session'), registered('after'));
+    const push = loadWebPush();
+    const own = await push.getToken();
+    push.knownToken('sent-at-the-sign-in-0123');
+    const registration = push.registerDevice();
+    await waitForStream();
+    stream().open();
+    await registration;
+    expect(fetched.calls[0].headers.Token).toBe('sent-at-the-sign-in-0123');
+    // The token the page gives stays its own: only the relay is told.
+    await expect(push.getToken()).resolves.toBe(own);
+
+    const next = await push.endIdentity();
+    const again = push.registerDevice();
+    await waitForStream(2);
+    stream().open();
+    await again;
+    expect(fetched.calls[1].headers.Token).toBe(next);
+  });
+
   it('asks the filter before the page or the system tray sees a message, keeping their order', async () => {
     const push = await connected();
     push.setDeliveryFilter(async (message) => message.data?.employeeId !== 'someone-else');

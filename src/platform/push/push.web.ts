@@ -20,6 +20,9 @@ const pushId = renewableBrowserId(PUSH_ID_KEY);
 // A new id being drawn: a token asked for meanwhile is the new one.
 let renewing: Promise<string> | undefined;
 
+/** The token the server knows this page by, when it is not the relay's id (that was lost). */
+let serverToken: string | undefined;
+
 /** The relay's id of this browser; one being drawn anew is waited for. */
 async function relayId(): Promise<string> {
   if (renewing) await renewing.catch(() => undefined);
@@ -222,7 +225,7 @@ const SILENCE_MS = 45_000;
 const REGISTER_TIMEOUT_MS = 30_000;
 
 async function registerWithRelay(): Promise<string> {
-  const token = await relayId();
+  const token = serverToken ?? (await relayId());
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REGISTER_TIMEOUT_MS);
   let response: Response;
@@ -474,6 +477,7 @@ function registerDevice(): Promise<void> {
 /** The sign-out: the stream closes, and the next registration uses a new id. */
 function endIdentity(): Promise<string> {
   generation += 1;
+  serverToken = undefined;
   stopStream();
   connection = undefined;
   lastEventId = undefined;
@@ -531,5 +535,8 @@ export const push: PushService = {
     return () => {
       reconnected.delete(entry);
     };
+  },
+  knownToken: (token) => {
+    serverToken = token;
   },
 };
