@@ -55,6 +55,42 @@ test.describe('the push set-up of a page', () => {
   });
 });
 
+test.describe('a lost push id, signed in', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('the stream is the session’s again, with no 403, and the employee’s pushes come', async ({
+    page,
+  }) => {
+    await signInAs(page, 'NV0019');
+    await page.evaluate(() => localStorage.setItem('webPushId', 'hỏng'));
+    const relay = watchRelay(page);
+    await page.goto('/');
+    await expect.poll(relay.registered, { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const { out } = await serverCommand(
+            'push',
+            '--port',
+            port,
+            '--employee',
+            'NV0019',
+            '--title',
+            'Vẫn là phiên này',
+            '--body',
+            'Đến với mã của lần đăng nhập',
+          );
+          return Number(out);
+        },
+        { timeout: 20_000, intervals: [250, 500, 1000] },
+      )
+      .toBeGreaterThanOrEqual(1);
+    await expect(page.getByTestId('in-app-banner')).toContainText('Đến với mã của lần đăng nhập');
+    expect(relay.refused).toEqual([]);
+    expect(relay.errorLines()).toEqual([]);
+  });
+});
+
 test.describe('the bell', () => {
   test.use({ permissions: ['notifications'] });
 
