@@ -39,8 +39,10 @@ test.describe('the push set-up of a page', () => {
   test('a kept push id that was lost: the new one is registered before its stream', async ({
     page,
   }) => {
+    const before = watchRelay(page);
     await page.goto('/');
-    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    // The first visit's set-up is over before the id is spoilt.
+    await expect.poll(before.registered, { timeout: 20_000 }).toBe(true);
     await page.evaluate(() => localStorage.setItem('webPushId', 'hỏng'));
     const relay = watchRelay(page);
     await page.reload();
@@ -61,7 +63,9 @@ test.describe('a lost push id, signed in', () => {
   test('the stream is the session’s again, with no 403, and the employee’s pushes come', async ({
     page,
   }) => {
+    const before = watchRelay(page);
     await signInAs(page, 'NV0019');
+    await expect.poll(before.registered, { timeout: 20_000 }).toBe(true);
     await page.evaluate(() => localStorage.setItem('webPushId', 'hỏng'));
     const relay = watchRelay(page);
     await page.goto('/');

@@ -512,6 +512,19 @@ describe('push in a browser, over the relay', () => {
     expect(fetched.calls[1].headers.Token).toBe(next);
   });
 
+  it('goes back to its own id when the relay no longer knows the token of the sign-in', async () => {
+    jest.useFakeTimers();
+    const fetched = stubFetch(reply.json({ statusId: 403 }, 403), registered('own'));
+    const push = loadWebPush();
+    push.knownToken('sent-at-the-sign-in-0123');
+    await expect(push.registerDevice()).rejects.toThrow();
+    await nextRegistrationAfter(fetched, 1000);
+    expect(fetched.calls.map((call) => call.headers.Token)).toEqual([
+      'sent-at-the-sign-in-0123',
+      await push.getToken(),
+    ]);
+  });
+
   it('asks the filter before the page or the system tray sees a message, keeping their order', async () => {
     const push = await connected();
     push.setDeliveryFilter(async (message) => message.data?.employeeId !== 'someone-else');

@@ -365,6 +365,9 @@ function connect(attempt = 0): Promise<void> {
       // service carries its messages, and the relay is left to the other tabs.
       if (error instanceof RelayRefusal && serviceReady) leaveRelay();
       else retryLater(attempt + 1, identity);
+      // The sign-in's token is no device's any more (a sign-out in another tab): the relay's id
+      // is the page's again.
+      if (error instanceof RelayRefusal) serverToken = undefined;
       throw error;
     },
   );
