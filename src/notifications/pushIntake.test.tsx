@@ -76,13 +76,9 @@ describe('the push intake', () => {
     expect(pushFake.calls).toContain('knownToken sent-at-a-later-sign-in-0123');
   });
 
-  it.each([
-    ['the token the page gives is the one the sign-in sent', true, 'drawn-anew-after-a-loss-0123'],
-    ['the device is a phone', false, 'sent-at-the-sign-in-0123'],
-  ])('tells nothing when %s', async (_case, browser, kept) => {
-    pushFake.setNeedsKnownToken(browser);
+  it('tells a phone nothing', async () => {
     await secureStore.setItem('token', 'access-token');
-    await secureStore.setItem('fcmToken', kept);
+    await secureStore.setItem('fcmToken', 'sent-at-the-sign-in-0123');
     pushFake.setToken('drawn-anew-after-a-loss-0123');
     startPushIntake(jest.fn());
     emit('NOTIFY', true);

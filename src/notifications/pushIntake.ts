@@ -21,14 +21,14 @@ export function whenDeviceKnown(): Promise<void> {
 
 /**
  * A browser's relay streams only for a token the server knows. Signed in, that is the token the
- * sign-in sent, which the page may have lost since (its kept id was cut short, say): the relay
- * is told of it, and the page's stream is the session's again, with nothing sent.
+ * sign-in sent, which the page may have lost since (its kept id was cut short, say): the push
+ * service is told of it, and the page's stream is the session's again, with nothing sent.
  */
 async function keepSignedInToken(): Promise<void> {
   if (!push.needsKnownToken) return;
   try {
     const sent = await GetPushToken();
-    if (sent !== undefined && sent !== (await push.getToken())) push.knownToken(sent);
+    if (sent !== undefined) push.knownToken(sent);
   } catch (error) {
     console.log(`push token of the sign-in not read: ${String(error)}`);
   }

@@ -941,6 +941,24 @@ describe("push in a browser, through the browser's push service", () => {
       await expect(push.getToken()).resolves.toBe('subscription-late');
     });
 
+    it('streams for the token of the sign-in until the push service turns out to serve it', async () => {
+      const fetched = stubFetch(registered('session'));
+      const push = loadWith(() => service);
+      push.knownToken('subscription-late');
+      const registration = push.registerDevice();
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      expect(fetched.only().headers.Token).toBe('subscription-late');
+      FakeEventSource.opened[0].open();
+      await registration;
+
+      answer({ kind: 'service', token: 'subscription-late' });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(FakeEventSource.opened[0].readyState).toBe(FakeEventSource.CLOSED);
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(FakeEventSource.opened).toHaveLength(1);
+      expect(service.listenToWorker).toHaveBeenCalled();
+    });
+
     it('opens the relay at once, takes the worker up when the subscription comes, and leaves the relay when it refuses the id', async () => {
       const fetched = stubFetch(registered('relay-first'), reply.json({ statusId: 403 }, 403));
       const push = loadWith(() => service);

@@ -135,6 +135,11 @@ async function pushPath(): Promise<BrowserPush.PushPath> {
   try {
     const path = await (await browserPush()).pushPath();
     serviceReady = path.kind === 'service';
+    // The server knows the page by its subscription, which the push service serves: no relay.
+    if (path.kind === 'service' && path.token === serverToken) {
+      serverToken = undefined;
+      leaveRelay();
+    }
     return path;
   } catch (error) {
     browserPushLoad = undefined;
@@ -387,7 +392,7 @@ function retryLater(failures: number, identity: number): void {
 /** This tab holds the stream now (the first tab, or the next when the holder closed). */
 function lead(): void {
   leading = true;
-  // The stream another tab held may have dropped messages on the way to this one.
+  // From the last event the tabs heard: the relay replays what came since.
   connect().then(
     () => undefined,
     (error: unknown) => settleWaiters(error),
@@ -426,8 +431,13 @@ function sharedStream(): Promise<void> {
   return up;
 }
 
+/** Whether this page's identity is served by the relay (its stream, or another tab's). */
+let onRelay = false;
+
 /** Leaves the relay for the browser's push service: the next tab in line holds the stream. */
 function leaveRelay(): void {
+  if (!onRelay) return;
+  onRelay = false;
   generation += 1;
   stopStream();
   share?.leave();
@@ -441,10 +451,10 @@ function leaveRelay(): void {
  * Takes up the browser's push service once its subscription is ready. The relay stays while the
  * server may know the page by the relay's id, until the relay no longer knows it.
  */
-function followPushService(identity: number): void {
+function followPushService(): void {
   void pushPath().then(
     (path) => {
-      if (path.kind === 'service' && identity === generation) listenToWorker(true);
+      if (path.kind === 'service') listenToWorker(true);
     },
     () => undefined,
   );
@@ -464,7 +474,8 @@ async function openStream(): Promise<void> {
     throw new Error('push relay: this browser has no EventSource');
   }
   // The relay at once; the push service, should it answer later, takes over then.
-  if (quick === undefined) followPushService(identity);
+  onRelay = true;
+  if (quick === undefined) followPushService();
   return canShareRelay() ? sharedStream() : connect();
 }
 
@@ -481,6 +492,7 @@ function registerDevice(): Promise<void> {
 function endIdentity(): Promise<string> {
   generation += 1;
   serverToken = undefined;
+  onRelay = false;
   stopStream();
   connection = undefined;
   lastEventId = undefined;
