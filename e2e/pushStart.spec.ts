@@ -139,27 +139,39 @@ test.describe('a push service out of reach', () => {
     // A push service that never answers, as one out of reach on the network.
     await page.addInitScript(() => {
       if (typeof PushManager === 'undefined') return;
-      PushManager.prototype.subscribe = () => new Promise(() => {});
+      const scope = window as unknown as { subscribing: number };
+      scope.subscribing = 0;
+      PushManager.prototype.subscribe = () => {
+        scope.subscribing += 1;
+        return new Promise(() => {});
+      };
       PushManager.prototype.getSubscription = async () => null;
     });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await page.goto('/');
     await page.waitForFunction(
       () => navigator.serviceWorker?.controller?.state === 'activated',
       null,
       { timeout: 30_000 },
     );
+    lines.length = 0;
     await page.goto('/user');
     await page.getByPlaceholder('Mã nhân viên hoặc Email').fill('NV0016');
     const password = page.getByPlaceholder('Mật khẩu');
     await password.fill('demo-2026');
     const signIn = page.waitForRequest(/\/users\/login$/);
-    const pressed = Date.now();
     await password.press('Enter');
-    await signIn;
-    const waited = Date.now() - pressed;
-    console.log(`sign-in request ${waited} ms after the press`);
-    // It waited 8.5 s and more for the push service's time-out; now 1.5 s at most.
-    expect(waited).toBeLessThan(3500);
+    const request = await signIn;
+    // The push service was asked and has neither answered nor been given up on: the sign-in did
+    // not wait for it, and sent the relay's id.
+    expect(
+      await page.evaluate(() => (window as unknown as { subscribing: number }).subscribing),
+    ).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes('subscribing failed'))).toEqual([]);
+    expect((request.postDataJSON() as { DeviceToken: string }).DeviceToken).toBe(
+      await page.evaluate(() => localStorage.getItem('webPushId')),
+    );
     await expect(page.getByTestId('line-employeeCode')).toContainText('NV0016');
     await toastGone(page);
 
