@@ -164,6 +164,33 @@ describe('the new-notification count', () => {
     expect(await AsyncStorage.getItem('newNotify')).toBeNull();
   });
 
+  it.each([
+    [
+      'finds notifications from before',
+      [notifyItem(3), notifyItem(2)],
+      'Thông báo, 1 thông báo mới',
+    ],
+    ['finds none', [], 'Thông báo, 1 thông báo mới'],
+  ])(
+    'takes the first load after a sign-in that %s as known, and counts what a later load brings',
+    async (_case, first) => {
+      renderBar();
+      const fetched = stubFetch(ok(first), ok([notifyItem(4)]));
+      renderWithProviders(
+        <Notification navigation={{ navigate: jest.fn() } as never} route={{} as never} />,
+      );
+      await waitFor(() => expect(fetched.calls).toHaveLength(1));
+      await settle();
+      expect(bell().badge).toBeNull();
+
+      // The next load, into an inbox still empty or not, brings notification 4.
+      await act(async () => pushFake.reconnect());
+      await waitFor(() => expect(fetched.calls).toHaveLength(2));
+      await settle();
+      expect(bell().name).toBe('Thông báo, 1 thông báo mới');
+    },
+  );
+
   it('shows at most "99+" on the badge, and the whole number in words', async () => {
     renderBar();
     await act(() =>
