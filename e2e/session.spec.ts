@@ -198,8 +198,10 @@ test.describe('sessions and the bell', () => {
     await expect(page.getByText(`${counted} .Thay đổi ca làm`)).toBeVisible();
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
     await expect(page.getByTestId('new-count')).toHaveCount(0);
-    // The banner of the second message leaves by itself; then the list shows both.
-    await expect(page.getByTestId('in-app-banner')).toHaveCount(0, { timeout: 10_000 });
+    // The banner of the second message leaves by itself; then the list shows both. Notifications
+    // sent while the stream came back after the sign-in are replayed together, and their banners
+    // take their turns first: 5.5 s each, or one for them all past three.
+    await expect(page.getByTestId('in-app-banner')).toHaveCount(0, { timeout: 30_000 });
     await saveScreenshot(page, 'inbox-follows-bell');
   });
 

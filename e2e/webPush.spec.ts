@@ -99,7 +99,7 @@ const clickNotification = (worker: Worker) =>
   });
 
 test.describe('push through the browser’s push service', () => {
-  test('no tab open: the worker shows the message, its click opens the target, the bell counts it once', async ({
+  test('no tab open: the worker shows the message, its click opens the target; the bell counts only what the inbox lists', async ({
     page,
     context,
   }) => {
@@ -121,10 +121,12 @@ test.describe('push through the browser’s push service', () => {
       .poll(() => shownBy(worker))
       .toEqual([{ title: 'Bản tin mới', body: article.title }]);
 
-    // The app opened from the home screen: the bell counts what arrived while it was closed.
+    // The app opened from the home screen: a news message is never listed in the inbox, and
+    // the bell does not count it.
     const opened = await context.newPage();
     await opened.goto('/');
-    await expect(opened.getByTestId('new-count')).toHaveText('1');
+    await expect(opened.getByTestId('tab-bar')).toBeVisible();
+    await expect(opened.getByTestId('new-count')).toHaveCount(0);
     await opened.close();
 
     const opening = await clickNotification(worker);
@@ -136,12 +138,9 @@ test.describe('push through the browser’s push service', () => {
     await expect(app).toHaveURL(new RegExp(`/NewsById/${article.id}$`));
     await expect(app.getByRole('heading', { name: article.title })).toBeVisible();
     await app.getByTestId('article-close').click();
-    // Shown, then opened: one arrival.
+    // Shown, then opened: still nothing for the bell.
     await expect(app.getByTestId('tab-bar')).toBeVisible();
-    await expect(app.getByTestId('new-count')).toHaveText('1');
-    await app.reload();
-    await expect(app.getByTestId('tab-bar')).toBeVisible();
-    await expect(app.getByTestId('new-count')).toHaveText('1');
+    await expect(app.getByTestId('new-count')).toHaveCount(0);
   });
 
   test('a hidden tab: the tray, not the banner; the bell counts it; the click routes it. A visible tab: the banner', async ({

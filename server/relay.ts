@@ -32,7 +32,10 @@ const STANDING_CHECK_MS = 1000;
 
 /** Caps on open streams, so that no one client can hold every connection the server has. */
 export interface RelayLimits {
-  /** Streams of one push token: the tabs of one browser. */
+  /**
+   * Streams of one push token. A browser's tabs share one stream; a second covers a handover
+   * from a tab that closed before the relay has noticed the old one gone.
+   */
   perToken: number;
   /** Streams from one client address. */
   perAddress: number;
@@ -47,7 +50,7 @@ export interface RelayLimits {
 }
 
 export const DEFAULT_RELAY_LIMITS: RelayLimits = {
-  perToken: 8,
+  perToken: 2,
   perAddress: 64,
   total: 1000,
   signedOutTotal: 750,

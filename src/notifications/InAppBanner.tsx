@@ -123,6 +123,7 @@ export const InAppBanner = memo(function InAppBanner({
   textStyle,
   messageStyle,
   navigation,
+  onIdle,
   ref,
 }: InAppBannerProps) {
   const [title, setTitle] = useState('Showing');
@@ -149,6 +150,8 @@ export const InAppBanner = memo(function InAppBanner({
   // Each message asks for an entrance; they run once the banner is drawn, one per message.
   const [entrances, setEntrances] = useState(0);
   const pendingEntrances = useRef(0);
+  // Dismissal timers still to run out: until they have, the banner is not done.
+  const pendingTimers = useRef(0);
 
   const exit = useCallback(
     (duration: number) => {
@@ -159,15 +162,21 @@ export const InAppBanner = memo(function InAppBanner({
         useNativeDriver: NATIVE_DRIVER,
       }).start(({ finished }) => {
         // An exit cut short by a newer message's entrance leaves that message on screen.
-        if (finished) setVisible(false);
+        if (!finished) return;
+        setVisible(false);
+        if (pendingTimers.current === 0) onIdle?.();
       });
     },
-    [motion],
+    [motion, onIdle],
   );
 
   // The dismissal timer is never cancelled: every one that runs out runs the exit.
   const closeMessage = useCallback(() => {
-    setTimeout(() => exit(EXIT_MS), DISMISS_AFTER_MS);
+    pendingTimers.current += 1;
+    setTimeout(() => {
+      pendingTimers.current -= 1;
+      exit(EXIT_MS);
+    }, DISMISS_AFTER_MS);
   }, [exit]);
 
   const hiddenMessage = useCallback(() => exit(QUICK_EXIT_MS), [exit]);

@@ -240,15 +240,77 @@ describe('InAppMessager', () => {
     expect(transform('translateY')).toBeCloseTo(0, 5);
   });
 
-  it('shows the messages that arrived while its code loaded, in their order', async () => {
+  it('shows the messages that arrived while its code loaded in their order, each in turn', async () => {
     renderBanner();
     await act(async () => {
       emit('InApp-Mess', message('Thứ nhất'));
       emit('InApp-Mess', message('Thứ hai'));
       for (let i = 0; i < 10; i += 1) await Promise.resolve();
     });
+    expect(screen.getByText('Thứ nhất')).toBeTruthy();
+    expect(screen.queryByText('Thứ hai')).toBeNull();
+    advanceTo(5600);
     expect(screen.getByText('Thứ hai')).toBeTruthy();
-    expect(screen.queryByText('Thứ nhất')).toBeNull();
+  });
+
+  it('queues a burst of messages: each enters once the one before has left, with its own timings', async () => {
+    renderBanner();
+    await arrive(message('Một'));
+    await arrive(message('Hai'));
+    advanceTo(10);
+    await arrive(message('Ba'));
+    const texts: [number, string | null][] = [];
+    const offsets = new Map<number, number>();
+    for (const at of [1000, 5000, 5540, 5600, 6300, 10_000, 11_000, 11_200, 15_000, 16_800]) {
+      advanceTo(at);
+      const title = ['Một', 'Hai', 'Ba'].find((t) => screen.queryByText(t) !== null);
+      texts.push([at, shown() && title ? title : null]);
+      if (shown()) offsets.set(at, transform('translateY'));
+    }
+    expect(texts).toEqual([
+      [1000, 'Một'],
+      [5000, 'Một'],
+      [5540, 'Một'],
+      [5600, 'Hai'],
+      [6300, 'Hai'],
+      [10_000, 'Hai'],
+      [11_000, 'Hai'],
+      [11_200, 'Ba'],
+      [15_000, 'Ba'],
+      [16_800, null],
+    ]);
+    // Each drops in from its start like the first, and is at rest after its 700 ms.
+    expect(offsets.get(5600)).toBeLessThan(-20);
+    expect(offsets.get(6300)).toBeCloseTo(0, 5);
+    expect(offsets.get(11_200)).toBeLessThan(-20);
+  });
+
+  it('waits for the first timer after a tap, then shows the next of a burst', async () => {
+    renderBanner();
+    await arrive(message('Một'));
+    await arrive(message('Hai'));
+    advanceTo(300);
+    fireEvent.press(screen.getByTestId('in-app-banner-touch'));
+    advanceTo(1000);
+    expect(shown()).toBe(false);
+    advanceTo(5540);
+    expect(shown()).toBe(false);
+    advanceTo(5600);
+    expect(screen.getByText('Hai')).toBeTruthy();
+  });
+
+  it('stands one banner for more than three waiting, saying how many, and its tap opens the inbox', async () => {
+    const current = renderBanner();
+    await arrive(message('Đầu tiên', { newsId: '3' }));
+    for (const n of [1, 2, 3, 4, 5]) await arrive(message(`Tin ${n}`, { newsId: String(n) }));
+    expect(screen.getByText('Đầu tiên')).toBeTruthy();
+    advanceTo(5600);
+    expect(screen.getByText('Có 5 thông báo mới')).toBeTruthy();
+    expect(screen.getByText('Chạm để xem trong mục Thông báo.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('in-app-banner-touch'));
+    expect(current()).toEqual({ name: 'bell', params: undefined });
+    advanceTo(20_000);
+    expect(shown()).toBe(false);
   });
 
   it.each([

@@ -40,5 +40,7 @@ export interface InAppBannerProps {
   textStyle?: StyleProp<TextStyle>;
   messageStyle?: StyleProp<ViewStyle>;
   navigation: InAppMessagerProps['navigation'];
+  /** The banner has left and no dismissal timer of it still runs: the next one may enter. */
+  onIdle?: () => void;
   ref?: Ref<InAppBannerHandle>;
 }

@@ -2,6 +2,7 @@ import { push } from '@/platform/push';
 import { AuthorizationStatus } from '@/platform/push/push.types';
 
 import { guardPushMessages } from './pushAudience';
+import { whenDeviceKnown } from './pushIntake';
 
 export async function requestUserPermission(): Promise<void> {
   const status = await push.requestPermission();
@@ -12,6 +13,9 @@ export async function requestUserPermission(): Promise<void> {
 
 export async function registerDevice(): Promise<void> {
   try {
+    // A browser's relay refuses a stream to a token the server has not heard of yet (a first
+    // visit, a kept id that was lost): Home's intake registers the device first.
+    if (push.needsKnownToken) await whenDeviceKnown();
     await push.registerDevice();
     await push.getToken();
     // The token itself never goes to the log.

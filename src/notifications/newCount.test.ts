@@ -88,31 +88,55 @@ describe('what counts as a new notification', () => {
       1,
     ],
     [
-      'by their message ids, for a blank notification id',
+      'not at all, for a notification id that is blank or no number',
       [
         { messageId: 'a', data: { notifyId: ' ' } },
-        { messageId: 'b', data: { notifyId: '\t' } },
-        { messageId: 'c', data: { notifyId: '' } },
+        { messageId: 'b', data: { notifyId: '' } },
+        { messageId: 'c', data: { notifyId: '12a' } },
+        { messageId: 'd', data: { notifyId: 'Infinity' } },
       ],
-      3,
-      4,
+      0,
+      1,
     ],
     [
-      'by their message ids, for a notification id that is no number',
+      'not at all, without a notification id: the inbox never lists them',
       [
-        { messageId: 'a', data: { notifyId: '12a' } },
-        { messageId: 'b', data: { notifyId: 'Infinity' } },
+        { messageId: 'a', notification: { title: 'Chỉ có tiêu đề' } },
+        { messageId: 'b', data: { newsId: '3' } },
+        { data: { newsId: '3' } },
+        { notification: {} },
       ],
-      2,
-      3,
+      0,
+      1,
     ],
-    ['not at all, with neither id', [{ data: { newsId: '3' } }, { notification: {} }], 0, 1],
   ])('counts pushes %s', async (_, pushes, counted, afterLoad) => {
     const { rules, shown } = freshCount();
     for (const message of pushes) await rules.countPush(message);
     expect(shown.shownNewCount()).toBe(counted);
     await rules.countLoaded([12]);
     expect(shown.shownNewCount()).toBe(afterLoad);
+  });
+
+  it('takes the first load into an empty inbox after a sign-in as known, and counts later ones', async () => {
+    const { rules, shown } = freshCount();
+    await rules.countPush({ data: { notifyId: '3' } });
+    // The first load finds 1 and 2 from before, and 3, pushed meanwhile and counted already.
+    await rules.countLoadedIntoEmpty([3, 2, 1]);
+    expect(shown.shownNewCount()).toBe(1);
+    expect(await kept()).toEqual({ fresh: ['n:3'], seen: ['n:2', 'n:1'], loaded: true });
+    await rules.setInboxShown(true);
+    await rules.setInboxShown(false);
+    // The inbox of an employee who had nothing stays empty after its first load; what a later
+    // load brings into it is new, also after a restart.
+    const restarted = freshCount();
+    await restarted.rules.countLoadedIntoEmpty([4]);
+    expect(restarted.shown.shownNewCount()).toBe(1);
+
+    // A sign-out starts afresh: the next employee's first load is known again.
+    restarted.events.emit('NOTIFY', false);
+    await restarted.rules.countLoadedIntoEmpty([9, 8]);
+    expect(restarted.shown.shownNewCount()).toBe(0);
+    expect(await kept()).toEqual({ fresh: [], seen: ['n:9', 'n:8'], loaded: true });
   });
 
   it('counts an id that one load names twice once', async () => {

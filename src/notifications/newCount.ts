@@ -20,6 +20,8 @@ interface Kept {
   fresh: string[];
   /** Arrived earlier, or while the inbox was on screen. */
   seen: string[];
+  /** An inbox load has run since the sign-in: what the inbox had before is known. */
+  loaded?: true;
 }
 
 const EMPTY: Kept = { fresh: [], seen: [] };
@@ -44,7 +46,7 @@ function parse(text: string | null): Kept {
     const fresh = [...new Set(texts(value?.fresh))];
     const isFresh = new Set(fresh);
     const seen = [...new Set(texts(value?.seen))].filter((id) => !isFresh.has(id));
-    return { fresh, seen };
+    return value?.loaded === true ? { fresh, seen, loaded: true } : { fresh, seen };
   } catch {
     return EMPTY;
   }
@@ -83,17 +85,18 @@ function change(next: (now: Kept) => Kept | undefined): Promise<void> {
 
 const remembered = (ids: string[]) => ids.slice(-SEEN_KEPT);
 
-function arrive(ids: string[]): Promise<void> {
-  return change((now) => {
-    const known = new Set([...now.fresh, ...now.seen]);
-    const added = [...new Set(ids)].filter((id) => !known.has(id));
-    if (added.length === 0) return undefined;
-    // On screen, the inbox is what the employee is looking at: nothing there is new.
-    return inboxShown
-      ? { fresh: now.fresh, seen: remembered([...now.seen, ...added]) }
-      : { fresh: [...now.fresh, ...added], seen: now.seen };
-  });
+/** What `ids` add to what was counted; undefined when they add nothing. */
+function withArrivals(now: Kept, ids: string[]): Kept | undefined {
+  const known = new Set([...now.fresh, ...now.seen]);
+  const added = [...new Set(ids)].filter((id) => !known.has(id));
+  if (added.length === 0) return undefined;
+  // On screen, the inbox is what the employee is looking at: nothing there is new.
+  return inboxShown
+    ? { ...now, seen: remembered([...now.seen, ...added]) }
+    : { ...now, fresh: [...now.fresh, ...added] };
 }
+
+const arrive = (ids: string[]) => change((now) => withArrivals(now, ids));
 
 /** Reads the kept count; the bell calls it once it has appeared. */
 export function restoreNewCount(): Promise<void> {
@@ -102,21 +105,36 @@ export function restoreNewCount(): Promise<void> {
 }
 
 /**
- * A push message. It counts by the id of the notification it carries, so that the inbox's later
- * load does not count it again, else by its message id; a message with neither cannot be told
- * from a repeat and is not counted.
+ * A push message. The bell counts what the inbox will list: a message that carries the id of a
+ * notification counts by that id, so that the inbox's later load does not count it again; any
+ * other (a title-only or data-only message, news) is never listed there and does not count.
  */
 export function countPush(message: PushMessage): Promise<void> {
   const notifyId = Number(message.data?.notifyId);
   if (message.data?.notifyId?.trim() && Number.isFinite(notifyId)) {
     return arrive([`n:${notifyId}`]);
   }
-  return message.messageId ? arrive([`m:${message.messageId}`]) : queue;
+  return queue;
 }
 
 /** The ids of the notifications an inbox load added to what it held. */
 export function countLoaded(ids: readonly number[]): Promise<void> {
   return arrive(ids.map((id) => `n:${id}`));
+}
+
+/**
+ * The ids a load brought into an inbox that held nothing. The first such load after a sign-in
+ * finds what the employee had before: known, not new. Later ones (the inbox was still empty)
+ * count what they bring.
+ */
+export function countLoadedIntoEmpty(ids: readonly number[]): Promise<void> {
+  const named = ids.map((id) => `n:${id}`);
+  return change((now) => {
+    if (now.loaded) return withArrivals(now, named);
+    const known = new Set(now.fresh);
+    const seen = [...new Set([...now.seen, ...named])].filter((id) => !known.has(id));
+    return { fresh: now.fresh, seen: remembered(seen), loaded: true };
+  });
 }
 
 /** The inbox came on screen (the count clears) or went off it. */
@@ -126,7 +144,7 @@ export function setInboxShown(shown: boolean): Promise<void> {
   return change((now) =>
     now.fresh.length === 0
       ? undefined
-      : { fresh: [], seen: remembered([...now.seen, ...now.fresh]) },
+      : { ...now, fresh: [], seen: remembered([...now.seen, ...now.fresh]) },
   );
 }
 

@@ -8,10 +8,11 @@ import {
   resetSecureStoreFake,
   secureStore,
 } from '@/platform/secureStore/secureStore.fake';
-import { on } from '@/lib/events';
+import { emit, on } from '@/lib/events';
 
 import type { StubCall } from '../../test/fetchStub';
-import { reply, stubFetch } from '../../test/fetchStub';
+import { holdFetch, reply, stubFetch } from '../../test/fetchStub';
+import { initPushMessaging } from './initPushMessaging';
 import { startPushIntake, stopPushIntake } from './pushIntake';
 
 const registryCalls = (calls: StubCall[]) =>
@@ -34,6 +35,57 @@ afterEach(() => {
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('the push intake', () => {
+  it('registers the device before a browser asks its relay for the stream, which the set-up waits for', async () => {
+    pushFake.setNeedsKnownToken(true);
+    const server = holdFetch();
+    const setUp = initPushMessaging({ askPermission: false });
+    await settle();
+    expect(pushFake.calls).toEqual([]);
+
+    startPushIntake(jest.fn());
+    await waitFor(() => expect(server.calls).toEqual([expect.stringMatching(/registrydevice$/)]));
+    await settle();
+    expect(pushFake.calls).not.toContain('registerDevice');
+
+    server.answer({ statusId: 200, messager: 'Đã đăng ký', data: null });
+    await act(() => setUp);
+    expect(pushFake.calls.filter((call) => /register|Token/.test(call))).toEqual([
+      'getToken',
+      'registerDevice',
+      'getToken',
+    ]);
+  });
+
+  it('tells a browser relay the token the sign-in sent when the page lost it, before the stream, sending nothing', async () => {
+    pushFake.setNeedsKnownToken(true);
+    await secureStore.setItem('token', 'access-token');
+    await secureStore.setItem('fcmToken', 'sent-at-the-sign-in-0123');
+    pushFake.setToken('drawn-anew-after-a-loss-0123');
+    const fetched = stubFetch(reply.json({ statusId: 200, messager: 'ok', data: null }));
+    const setUp = initPushMessaging({ askPermission: false });
+    startPushIntake(jest.fn());
+    await act(() => setUp);
+    const order = pushFake.calls.filter((call) => /knownToken|registerDevice/.test(call));
+    expect(order).toEqual(['knownToken sent-at-the-sign-in-0123', 'registerDevice']);
+    expect(registryCalls(fetched.calls)).toEqual([]);
+
+    // A sign-in later in the run: the relay is told again, of the token it sent.
+    await secureStore.setItem('fcmToken', 'sent-at-a-later-sign-in-0123');
+    emit('NOTIFY', true);
+    await settle();
+    expect(pushFake.calls).toContain('knownToken sent-at-a-later-sign-in-0123');
+  });
+
+  it('tells a phone nothing', async () => {
+    await secureStore.setItem('token', 'access-token');
+    await secureStore.setItem('fcmToken', 'sent-at-the-sign-in-0123');
+    pushFake.setToken('drawn-anew-after-a-loss-0123');
+    startPushIntake(jest.fn());
+    emit('NOTIFY', true);
+    await settle();
+    expect(pushFake.calls.filter((call) => call.startsWith('knownToken'))).toEqual([]);
+  });
+
   it('registers the push token once when nobody is signed in, and logs the reply', async () => {
     pushFake.setToken('push-token-abcdef');
     const fetched = stubFetch(reply.json({ statusId: 200, messager: 'Đã đăng ký', data: null }));

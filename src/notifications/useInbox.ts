@@ -181,9 +181,10 @@ export function useInbox(): Inbox {
       return;
     }
     kept.current = list;
-    // An inbox that held nothing (the first load after a sign-in) takes what the server has as
-    // already known: only what comes after it is new.
-    if (held.length > 0) void withNewCount((count) => count.countLoaded(arrivedIds(held, list)));
+    const arrived = arrivedIds(held, list);
+    void withNewCount((count) =>
+      held.length > 0 ? count.countLoaded(arrived) : count.countLoadedIntoEmpty(arrived),
+    );
     // Writing a long inbox takes a while: the new rows are drawn first, then the list is stored.
     await shown(() => {
       setItems(list);

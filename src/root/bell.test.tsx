@@ -87,9 +87,9 @@ describe('the new-notification count', () => {
     await waitFor(() => expect(bell().name).toBe('Thông báo, 2 thông báo mới'));
     expect(bell().badge).toHaveTextContent('2');
 
-    // The inbox has never been on screen since the start: a push counts.
+    // The inbox has never been on screen since the start: a notification's push counts.
     startPushIntake(jest.fn());
-    pushFake.receiveInForeground({ messageId: 'first-push' });
+    pushFake.receiveInForeground({ messageId: 'first-push', data: { notifyId: '30' } });
     await settle();
     expect(bell().badge).toHaveTextContent('3');
   });
@@ -107,12 +107,15 @@ describe('the new-notification count', () => {
     pushFake.receiveInForeground({ messageId: 'a2', data: { notifyId: '11' } });
     await pushFake.receiveInBackground({ messageId: 'b', data: { newsId: '3' } });
     await settle();
-    expect(bell().name).toBe('Thông báo, 2 thông báo mới');
-    // A message of its own by the background counts, as does one opened from the background.
-    await pushFake.receiveInBackground({ messageId: 'g', data: { newsId: '4' } });
-    pushFake.openFromBackground({ messageId: 'h', data: { newsId: '5' } });
+    expect(bell().name).toBe('Thông báo, 1 thông báo mới');
+    // A notification's push by the background counts, as does one opened from the background;
+    // a title-only message and a news push never reach the inbox, and the bell does not count them.
+    await pushFake.receiveInBackground({ messageId: 'g', data: { notifyId: '13' } });
+    pushFake.openFromBackground({ messageId: 'h', data: { notifyId: '14' } });
+    pushFake.receiveInForeground({ messageId: 'i', notification: { title: 'Chỉ tiêu đề' } });
+    await pushFake.receiveInBackground({ messageId: 'j', data: { newsId: '4' } });
     await settle();
-    expect(bell().name).toBe('Thông báo, 4 thông báo mới');
+    expect(bell().name).toBe('Thông báo, 3 thông báo mới');
 
     // The inbox, off screen, loads 11 (pushed already), 12 (new) and 10 (held).
     renderWithProviders(
@@ -122,9 +125,9 @@ describe('the new-notification count', () => {
       expect((await storedInbox())?.map((n) => n.id)).toEqual([12, 11, 10]),
     );
     await settle();
-    expect(bell().name).toBe('Thông báo, 5 thông báo mới');
-    expect(bell().badge).toHaveTextContent('5');
-    expect(await keptIds()).toEqual(['n:11', 'm:b', 'm:g', 'm:h', 'n:12']);
+    expect(bell().name).toBe('Thông báo, 4 thông báo mới');
+    expect(bell().badge).toHaveTextContent('4');
+    expect(await keptIds()).toEqual(['n:11', 'n:13', 'n:14', 'n:12']);
   });
 
   it('clears when the inbox opens, and counts nothing while it is on screen', async () => {
@@ -150,16 +153,43 @@ describe('the new-notification count', () => {
   it('clears at sign-out, in the store too', async () => {
     renderBar();
     startPushIntake(jest.fn());
-    pushFake.receiveInForeground({ messageId: 'e' });
-    pushFake.receiveInForeground({ messageId: 'f' });
+    pushFake.receiveInForeground({ messageId: 'e', data: { notifyId: '41' } });
+    pushFake.receiveInForeground({ messageId: 'f', data: { notifyId: '42' } });
     await settle();
-    expect(await keptIds()).toEqual(['m:e', 'm:f']);
+    expect(await keptIds()).toEqual(['n:41', 'n:42']);
 
     await act(async () => emit('NOTIFY', false));
     await settle();
     expect(bell()).toEqual({ name: 'Thông báo', badge: null });
     expect(await AsyncStorage.getItem('newNotify')).toBeNull();
   });
+
+  it.each([
+    [
+      'finds notifications from before',
+      [notifyItem(3), notifyItem(2)],
+      'Thông báo, 1 thông báo mới',
+    ],
+    ['finds none', [], 'Thông báo, 1 thông báo mới'],
+  ])(
+    'takes the first load after a sign-in that %s as known, and counts what a later load brings',
+    async (_case, first) => {
+      renderBar();
+      const fetched = stubFetch(ok(first), ok([notifyItem(4)]));
+      renderWithProviders(
+        <Notification navigation={{ navigate: jest.fn() } as never} route={{} as never} />,
+      );
+      await waitFor(() => expect(fetched.calls).toHaveLength(1));
+      await settle();
+      expect(bell().badge).toBeNull();
+
+      // The next load, into an inbox still empty or not, brings notification 4.
+      await act(async () => pushFake.reconnect());
+      await waitFor(() => expect(fetched.calls).toHaveLength(2));
+      await settle();
+      expect(bell().name).toBe('Thông báo, 1 thông báo mới');
+    },
+  );
 
   it('shows at most "99+" on the badge, and the whole number in words', async () => {
     renderBar();

@@ -23,6 +23,7 @@ const state = {
   renewed: 0,
   failEnd: false,
   reconnected: new Set<() => void>(),
+  needsKnownToken: false,
 };
 
 // Each subscription is an entry of its own, so one function subscribed twice is held twice.
@@ -35,6 +36,9 @@ function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>) {
 }
 
 export const push: PushService = {
+  get needsKnownToken() {
+    return state.needsKnownToken;
+  },
   available: () => state.available,
   launchedInBackground: async () => {
     state.calls.push('launchedInBackground');
@@ -76,6 +80,9 @@ export const push: PushService = {
     state.filter = filter;
     state.gate.set(filter);
   },
+  knownToken: (token) => {
+    state.calls.push(`knownToken ${token}`);
+  },
   endIdentity: async () => {
     state.calls.push('endIdentity');
     if (state.failEnd) throw new Error('token not deleted');
@@ -110,6 +117,10 @@ export const pushFake = {
   /** A build without the push client's project files. */
   setAvailable(available: boolean) {
     state.available = available;
+  },
+  /** A browser's relay, which streams only to a token the server knows. */
+  setNeedsKnownToken(needs: boolean) {
+    state.needsKnownToken = needs;
   },
   /** An iOS launch in the background for a message. */
   setLaunchedInBackground(headless: boolean) {
@@ -161,5 +172,6 @@ export const pushFake = {
     state.renewed = 0;
     state.failEnd = false;
     state.reconnected.clear();
+    state.needsKnownToken = false;
   },
 };

@@ -114,6 +114,8 @@ function endIdentity(): Promise<string> {
 const noReconnect = () => () => {};
 
 export const push: PushService = {
+  // The push client's own service: it knows the phone before the company server does.
+  needsKnownToken: false,
   available,
   launchedInBackground: async () =>
     Platform.OS === 'ios' && available() ? getIsHeadless(messaging()) : false,
@@ -151,4 +153,6 @@ export const push: PushService = {
   endIdentity: () => (available() ? endIdentity() : unavailable()),
   // The push service delivers what was sent while the phone was away by itself.
   onReconnect: noReconnect,
+  // The push client knows the phone by its own token; the server is told of a new one at the sign-in.
+  knownToken: () => {},
 };

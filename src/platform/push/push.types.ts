@@ -18,6 +18,12 @@ export type Unsubscribe = () => void;
 
 export interface PushService {
   /**
+   * Whether messages come over the company server's own stream (a browser's relay), which it
+   * opens only for a push token it knows: the device's registration with the server then comes
+   * before `registerDevice`.
+   */
+  readonly needsKnownToken: boolean;
+  /**
    * Whether the phone has a push client. A development build made without the push client's
    * project files has none: then no permission is asked, no token is given (getToken and
    * registerDevice reject with PUSH_UNAVAILABLE) and no message ever arrives.
@@ -55,6 +61,12 @@ export interface PushService {
   endIdentity(): Promise<string>;
   /** The message channel came back after a break, in which messages may have been missed. */
   onReconnect(listener: () => void): Unsubscribe;
+  /**
+   * The token the company server knows this device by: the one the sign-in sent, which may no
+   * longer be the one the push client gives (a browser's kept id was lost). A browser's relay
+   * streams for it until the push identity ends.
+   */
+  knownToken(token: string): void;
 }
 
 /** The error of a push call in a build that has no push client. */

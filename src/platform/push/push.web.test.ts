@@ -491,6 +491,40 @@ describe('push in a browser, over the relay', () => {
     expect(stream().url).toBe(`${AppConfig.DEFAULT_URL}push/stream?id=after`);
   });
 
+  it('registers with the token the server knows the page by, until its identity ends', async () => {
+    const fetched = stubFetch(registered('session'), registered('after'));
+    const push = loadWebPush();
+    const own = await push.getToken();
+    push.knownToken('sent-at-the-sign-in-0123');
+    const registration = push.registerDevice();
+    await waitForStream();
+    stream().open();
+    await registration;
+    expect(fetched.calls[0].headers.Token).toBe('sent-at-the-sign-in-0123');
+    // The token the page gives stays its own: only the relay is told.
+    await expect(push.getToken()).resolves.toBe(own);
+
+    const next = await push.endIdentity();
+    const again = push.registerDevice();
+    await waitForStream(2);
+    stream().open();
+    await again;
+    expect(fetched.calls[1].headers.Token).toBe(next);
+  });
+
+  it('goes back to its own id when the relay no longer knows the token of the sign-in', async () => {
+    jest.useFakeTimers();
+    const fetched = stubFetch(reply.json({ statusId: 403 }, 403), registered('own'));
+    const push = loadWebPush();
+    push.knownToken('sent-at-the-sign-in-0123');
+    await expect(push.registerDevice()).rejects.toThrow();
+    await nextRegistrationAfter(fetched, 1000);
+    expect(fetched.calls.map((call) => call.headers.Token)).toEqual([
+      'sent-at-the-sign-in-0123',
+      await push.getToken(),
+    ]);
+  });
+
   it('asks the filter before the page or the system tray sees a message, keeping their order', async () => {
     const push = await connected();
     push.setDeliveryFilter(async (message) => message.data?.employeeId !== 'someone-else');
@@ -587,6 +621,157 @@ describe('push in a browser, over the relay', () => {
     }
     // 1 s, then 2 s, then every 5 s.
     expect(times).toEqual([1, 3, 8, 13, 18]);
+  });
+
+  describe('with many tabs', () => {
+    // The browser's locks and broadcast channels, shared by the tabs of one test.
+    class FakeLocks {
+      holder: (() => void) | undefined;
+      readonly queue: (() => void)[] = [];
+      request(
+        _name: string,
+        options: { signal?: AbortSignal },
+        callback: () => Promise<void>,
+      ): Promise<void> {
+        return new Promise((resolve, reject) => {
+          const run = () => {
+            const done = () => {
+              if (this.holder !== done) return;
+              this.holder = undefined;
+              resolve();
+              this.queue.shift()?.();
+            };
+            this.holder = done;
+            void callback().then(done);
+          };
+          if (this.holder === undefined) run();
+          else {
+            this.queue.push(run);
+            options.signal?.addEventListener('abort', () => {
+              const at = this.queue.indexOf(run);
+              if (at >= 0) this.queue.splice(at, 1);
+              reject(new Error('AbortError'));
+            });
+          }
+        });
+      }
+      /** The tab that holds the lock closes: the browser lets go of it. */
+      holderCloses() {
+        this.holder?.();
+      }
+    }
+
+    class FakeChannel {
+      static open: FakeChannel[] = [];
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      constructor(readonly name: string) {
+        FakeChannel.open.push(this);
+      }
+      postMessage(data: unknown) {
+        const copy = structuredClone(data);
+        for (const other of FakeChannel.open) {
+          if (other !== this && other.name === this.name) other.onmessage?.({ data: copy });
+        }
+      }
+      close() {
+        FakeChannel.open = FakeChannel.open.filter((c) => c !== this);
+      }
+    }
+
+    const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    let locks: FakeLocks;
+
+    beforeEach(() => {
+      locks = new FakeLocks();
+      FakeChannel.open = [];
+      Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { locks } });
+      page.BroadcastChannel = FakeChannel;
+    });
+
+    afterEach(() => {
+      delete page.BroadcastChannel;
+      if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    });
+
+    const openStreams = () =>
+      FakeEventSource.opened.filter((s) => s.readyState !== FakeEventSource.CLOSED);
+
+    it('hold one stream for the browser: the first tab holds it and passes its messages on', async () => {
+      const fetched = stubFetch(registered());
+      const tabs = Array.from({ length: 8 }, () => loadWebPush());
+      const received = tabs.map(() => [] as (string | undefined)[]);
+      tabs.forEach((tab, i) => tab.onMessage((message) => received[i].push(message.messageId)));
+      const registrations = tabs.map((tab) => tab.registerDevice());
+      await waitForStream();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(FakeEventSource.opened).toHaveLength(1);
+      stream().open();
+      await expect(Promise.all(registrations)).resolves.toHaveLength(8);
+      expect(fetched.calls).toHaveLength(1);
+
+      stream().send({ messageId: 'all-1', notification: { title: 'Cho mọi thẻ' } }, 'all-1');
+      expect(received).toEqual(tabs.map(() => ['all-1']));
+
+      // A tab opened later hears that the stream is open, and opens none of its own.
+      const late = loadWebPush();
+      await expect(late.registerDevice()).resolves.toBeUndefined();
+      expect(FakeEventSource.opened).toHaveLength(1);
+    });
+
+    it('hand the stream to the next tab when the one that holds it closes, from its last event', async () => {
+      const fetched = stubFetch(registered('first'), registered('second'));
+      const [holder, next, third] = [loadWebPush(), loadWebPush(), loadWebPush()];
+      const reconnected = jest.fn();
+      third.onReconnect(reconnected);
+      const thirdGot: (string | undefined)[] = [];
+      third.onMessage((message) => thirdGot.push(message.messageId));
+      const registrations = [
+        holder.registerDevice(),
+        next.registerDevice(),
+        third.registerDevice(),
+      ];
+      await waitForStream();
+      stream().open();
+      await Promise.all(registrations);
+      stream().send({ messageId: 'before' }, 'before');
+
+      // The holder's page closes: its stream with it, and its lock goes to the next tab.
+      FakeEventSource.opened[0].close();
+      FakeChannel.open[0].close();
+      locks.holderCloses();
+      await waitForStream(2);
+      expect(fetched.calls).toHaveLength(2);
+      expect(stream().url).toBe(`${AppConfig.DEFAULT_URL}push/stream?id=second&lastEventId=before`);
+      expect(openStreams()).toHaveLength(1);
+      stream().open();
+      // Messages may have been missed between the two streams: every tab loads what it missed.
+      expect(reconnected).toHaveBeenCalledTimes(1);
+      stream().send({ messageId: 'before' }, 'before');
+      stream().send({ messageId: 'after' }, 'after');
+      expect(thirdGot).toEqual(['before', 'after']);
+    });
+
+    it('leave a tab that signs out holding the stream, which opens anew for its new id', async () => {
+      const fetched = stubFetch(registered('first'), registered('after'));
+      const [holder, other] = [loadWebPush(), loadWebPush()];
+      const registrations = [holder.registerDevice(), other.registerDevice()];
+      await waitForStream();
+      stream().open();
+      await Promise.all(registrations);
+
+      const next = await holder.endIdentity();
+      const again = holder.registerDevice();
+      await waitForStream(2);
+      expect(fetched.calls.at(-1)!.headers.Token).toBe(next);
+      stream().open();
+      await again;
+      expect(openStreams()).toHaveLength(1);
+      const got = jest.fn();
+      other.onMessage(got);
+      stream().send({ messageId: 'new-id' });
+      expect(got).toHaveBeenCalledWith({ messageId: 'new-id' });
+    });
   });
 
   /** Fails unless the next registration comes `ms` after the last, not a moment earlier. */
@@ -724,6 +909,77 @@ describe("push in a browser, through the browser's push service", () => {
     expect(service.listenToWorker).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('push subscription not ended: Error: no answer');
     log.mockRestore();
+  });
+
+  describe('out of reach', () => {
+    let answer!: (path: { kind: 'service'; token: string }) => void;
+
+    beforeEach(() => {
+      jest.useFakeTimers();
+      // One subscription under way, which every caller waits for, as the page's is.
+      const made = new Promise<{ kind: 'service'; token: string }>((resolve) => (answer = resolve));
+      service.pushPath.mockImplementation(() => made);
+      page.EventSource = FakeEventSource;
+      FakeEventSource.opened = [];
+    });
+
+    afterEach(() => {
+      delete page.EventSource;
+      jest.useRealTimers();
+    });
+
+    it('gives the relay id as the token after 1.5 s, and the subscription once it is made', async () => {
+      const push = loadWith(() => service);
+      const token = jest.fn();
+      void push.getToken().then(token);
+      await act(() => jest.advanceTimersByTimeAsync(1499));
+      expect(token).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(token).toHaveBeenCalledWith(expect.stringMatching(/^[0-9a-f-]{32,36}$/));
+
+      answer({ kind: 'service', token: 'subscription-late' });
+      await expect(push.getToken()).resolves.toBe('subscription-late');
+    });
+
+    it('streams for the token of the sign-in until the push service turns out to serve it', async () => {
+      const fetched = stubFetch(registered('session'));
+      const push = loadWith(() => service);
+      push.knownToken('subscription-late');
+      const registration = push.registerDevice();
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      expect(fetched.only().headers.Token).toBe('subscription-late');
+      FakeEventSource.opened[0].open();
+      await registration;
+
+      answer({ kind: 'service', token: 'subscription-late' });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(FakeEventSource.opened[0].readyState).toBe(FakeEventSource.CLOSED);
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(FakeEventSource.opened).toHaveLength(1);
+      expect(service.listenToWorker).toHaveBeenCalled();
+    });
+
+    it('opens the relay at once, takes the worker up when the subscription comes, and leaves the relay when it refuses the id', async () => {
+      const fetched = stubFetch(registered('relay-first'), reply.json({ statusId: 403 }, 403));
+      const push = loadWith(() => service);
+      const registration = push.registerDevice();
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      expect(fetched.calls).toHaveLength(1);
+      FakeEventSource.opened[0].open();
+      await expect(registration).resolves.toBeUndefined();
+
+      answer({ kind: 'service', token: 'subscription-late' });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(service.listenToWorker).toHaveBeenCalledTimes(1);
+      // The server may know the page by the relay's id still: the stream stays.
+      expect(FakeEventSource.opened[0].readyState).toBe(1);
+
+      // A sign-in with the subscription leaves the id to nobody: the relay is left, for good.
+      FakeEventSource.opened[0].refuse();
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(fetched.calls).toHaveLength(2);
+      expect(FakeEventSource.opened).toHaveLength(1);
+    });
   });
 
   it("keeps to the relay while the push service's code cannot load, and loads it when asked again", async () => {

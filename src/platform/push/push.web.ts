@@ -9,6 +9,8 @@ import { AppConfig } from '@/config';
 import { renewableBrowserId } from '../shared/browserId';
 import { createPushGate } from './pushGate';
 import { AuthorizationStatus } from './push.types';
+import type { RelayNote, RelayShare } from './relayShare';
+import { canShareRelay, joinRelayShare } from './relayShare';
 import type { PushMessage, PushService } from './push.types';
 import type * as BrowserPush from './webPushSubscription';
 
@@ -17,6 +19,9 @@ const PUSH_ID_KEY = 'webPushId';
 const pushId = renewableBrowserId(PUSH_ID_KEY);
 // A new id being drawn: a token asked for meanwhile is the new one.
 let renewing: Promise<string> | undefined;
+
+/** The token the server knows this page by, when it is not the relay's id (that was lost). */
+let serverToken: string | undefined;
 
 /** The relay's id of this browser; one being drawn anew is waited for. */
 async function relayId(): Promise<string> {
@@ -123,9 +128,19 @@ function firstTime(messageId: string | undefined): boolean {
 let browserPushLoad: Promise<typeof BrowserPush> | undefined;
 const browserPush = () => (browserPushLoad ??= import('./webPushSubscription'));
 
+/** The browser's push service carries this page's messages (its subscription was made). */
+let serviceReady = false;
+
 async function pushPath(): Promise<BrowserPush.PushPath> {
   try {
-    return await (await browserPush()).pushPath();
+    const path = await (await browserPush()).pushPath();
+    serviceReady = path.kind === 'service';
+    // The server knows the page by its subscription, which the push service serves: no relay.
+    if (path.kind === 'service' && path.token === serverToken) {
+      serverToken = undefined;
+      leaveRelay();
+    }
+    return path;
   } catch (error) {
     browserPushLoad = undefined;
     return { kind: 'relay', reason: String(error) };
@@ -150,9 +165,35 @@ function listenToWorker(subscribed = false): void {
   );
 }
 
+/** What `work` gives within `ms`, or undefined; the work itself goes on. */
+function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * How long the token waits for the browser's push service: a reachable one subscribes well
+ * within this; one out of reach would hold the sign-in for its whole time-out. Past it the token
+ * is the relay's id, and the push service is taken up once it answers.
+ */
+const TOKEN_WAIT_MS = 1500;
+/** How long the stream waits for a subscription the page already holds, before the relay opens. */
+const STREAM_WAIT_MS = 300;
+
 async function getToken(): Promise<string> {
-  const path = await pushPath();
-  if (path.kind === 'relay') return relayId();
+  const path = await within(pushPath(), TOKEN_WAIT_MS);
+  if (path === undefined || path.kind === 'relay') return relayId();
   listenToWorker(true);
   return path.token;
 }
@@ -189,7 +230,7 @@ const SILENCE_MS = 45_000;
 const REGISTER_TIMEOUT_MS = 30_000;
 
 async function registerWithRelay(): Promise<string> {
-  const token = await relayId();
+  const token = serverToken ?? (await relayId());
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REGISTER_TIMEOUT_MS);
   let response: Response;
@@ -209,10 +250,13 @@ async function registerWithRelay(): Promise<string> {
   };
   const stream = reply?.data?.[0]?.stream;
   if (reply?.statusId !== 200 || typeof stream !== 'string') {
-    throw new Error(`push relay: ${reply?.messager ?? `HTTP ${response.status}`}`);
+    throw new RelayRefusal(`push relay: ${reply?.messager ?? `HTTP ${response.status}`}`);
   }
   return stream;
 }
+
+/** The relay answered, and gave no stream: it knows no device by this id. */
+class RelayRefusal extends Error {}
 
 let connection: Promise<void> | undefined;
 let source: EventSource | undefined;
@@ -223,11 +267,45 @@ let generation = 0;
 let lastEventId: string | undefined;
 let wasOpen = false;
 
+// The browser's one stream, shared by its tabs: this tab's place among them, whether it holds
+// the stream, and whether the stream (its own or another tab's) is open.
+let share: RelayShare | undefined;
+let leading = false;
+let streamUp = false;
+let upWaiters: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+
+function settleWaiters(error?: unknown): void {
+  const waiters = upWaiters;
+  upWaiters = [];
+  for (const waiter of waiters) {
+    if (error === undefined) waiter.resolve();
+    else waiter.reject(error);
+  }
+}
+
+/** The stream is open: this tab's registration is done, and the other tabs hear of it. */
+function streamOpened(reconnect: boolean): void {
+  streamUp = true;
+  settleWaiters();
+  share?.tell({ kind: 'open' });
+  if (reconnect) {
+    reconnected.forEach((listener) => listener());
+    share?.tell({ kind: 'reconnected' });
+  }
+}
+
 function stopStream(): void {
   source?.close();
   source = undefined;
   clearTimeout(watchdog);
   clearTimeout(retryTimer);
+}
+
+/** An event of the stream, this tab's or the one another tab passed on. */
+function streamEvent(data: string, eventId: string): void {
+  if (eventId) lastEventId = eventId;
+  const message = parseRelayMessage(data);
+  if (message) deliver(message);
 }
 
 /**
@@ -258,6 +336,7 @@ function connect(attempt = 0): Promise<void> {
             if (source !== events) return;
             events.close();
             source = undefined;
+            streamUp = false;
             retryLater(1, identity);
           }, SILENCE_MS);
         };
@@ -266,28 +345,34 @@ function connect(attempt = 0): Promise<void> {
           isOpen = true;
           alive();
           // Messages may have come while the stream was down: the app loads what it missed.
-          if (wasOpen) reconnected.forEach((listener) => listener());
+          streamOpened(wasOpen);
           wasOpen = true;
           resolve();
         };
         events.onmessage = (event: MessageEvent<string>) => {
           alive();
-          if (event.lastEventId) lastEventId = event.lastEventId;
-          const message = parseRelayMessage(event.data);
-          if (message) deliver(message);
+          share?.tell({ kind: 'event', data: event.data, lastEventId: event.lastEventId ?? '' });
+          streamEvent(event.data, event.lastEventId);
         };
         events.addEventListener('ping', alive);
         events.onerror = () => {
           if (source !== events || events.readyState !== EventSource.CLOSED) return;
           events.close();
           source = undefined;
+          streamUp = false;
           clearTimeout(watchdog);
           if (!isOpen) reject(new Error('push relay: the stream was refused'));
           retryLater(isOpen ? 1 : attempt + 1, identity);
         };
       }),
     (error: unknown) => {
-      retryLater(attempt + 1, identity);
+      // The server knows this page by its subscription now (a sign-in sent it): the push
+      // service carries its messages, and the relay is left to the other tabs.
+      if (error instanceof RelayRefusal && serviceReady) leaveRelay();
+      else retryLater(attempt + 1, identity);
+      // The sign-in's token is no device's any more (a sign-out in another tab): the relay's id
+      // is the page's again.
+      if (error instanceof RelayRefusal) serverToken = undefined;
       throw error;
     },
   );
@@ -304,32 +389,116 @@ function retryLater(failures: number, identity: number): void {
   }, pause);
 }
 
+/** This tab holds the stream now (the first tab, or the next when the holder closed). */
+function lead(): void {
+  leading = true;
+  // From the last event the tabs heard: the relay replays what came since.
+  connect().then(
+    () => undefined,
+    (error: unknown) => settleWaiters(error),
+  );
+}
+
+function heard(note: RelayNote): void {
+  if (note.kind === 'event') {
+    streamEvent(note.data, note.lastEventId);
+  } else if (note.kind === 'open') {
+    streamUp = true;
+    wasOpen = true;
+    settleWaiters();
+  } else if (note.kind === 'reconnected') {
+    reconnected.forEach((listener) => listener());
+  } else if (note.kind === 'ask' && leading && streamUp) {
+    share?.tell({ kind: 'open' });
+  }
+}
+
+/**
+ * The browser's one stream: the first tab to ask holds it, the others hear from that tab.
+ * Resolves once the stream is open, whichever tab holds it.
+ */
+function sharedStream(): Promise<void> {
+  const up = new Promise<void>((resolve, reject) => upWaiters.push({ resolve, reject }));
+  if (!share) {
+    share = joinRelayShare({ lead, heard });
+    share.tell({ kind: 'ask' });
+  } else if (leading) {
+    // A new identity of the tab that holds the stream (after a sign-out): its new stream.
+    connect().catch((error: unknown) => settleWaiters(error));
+  } else {
+    share.tell({ kind: 'ask' });
+  }
+  return up;
+}
+
+/** Whether this page's identity is served by the relay (its stream, or another tab's). */
+let onRelay = false;
+
+/** Leaves the relay for the browser's push service: the next tab in line holds the stream. */
+function leaveRelay(): void {
+  if (!onRelay) return;
+  onRelay = false;
+  generation += 1;
+  stopStream();
+  share?.leave();
+  share = undefined;
+  leading = false;
+  streamUp = false;
+  settleWaiters();
+}
+
+/**
+ * Takes up the browser's push service once its subscription is ready. The relay stays while the
+ * server may know the page by the relay's id, until the relay no longer knows it.
+ */
+function followPushService(): void {
+  void pushPath().then(
+    (path) => {
+      if (path.kind === 'service') listenToWorker(true);
+    },
+    () => undefined,
+  );
+}
+
+async function openStream(): Promise<void> {
+  const identity = generation;
+  // A subscription the page already holds answers at once: no relay stream is needed.
+  const quick = await within(pushPath(), STREAM_WAIT_MS);
+  if (identity !== generation) throw new Error('push relay: the push identity ended');
+  if (quick?.kind === 'service') {
+    listenToWorker(true);
+    return undefined;
+  }
+  if (typeof EventSource === 'undefined') {
+    connection = undefined;
+    throw new Error('push relay: this browser has no EventSource');
+  }
+  // The relay at once; the push service, should it answer later, takes over then.
+  onRelay = true;
+  if (quick === undefined) followPushService();
+  return canShareRelay() ? sharedStream() : connect();
+}
+
 /**
  * The one connection of the page; a second registration joins the first. A page that the
  * browser's push service serves needs no relay stream.
  */
 function registerDevice(): Promise<void> {
-  connection ??= pushPath().then((path) => {
-    if (path.kind === 'service') {
-      listenToWorker(true);
-      return undefined;
-    }
-    if (typeof EventSource === 'undefined') {
-      connection = undefined;
-      throw new Error('push relay: this browser has no EventSource');
-    }
-    return connect();
-  });
+  connection ??= openStream();
   return connection;
 }
 
 /** The sign-out: the stream closes, and the next registration uses a new id. */
 function endIdentity(): Promise<string> {
   generation += 1;
+  serverToken = undefined;
+  onRelay = false;
   stopStream();
   connection = undefined;
   lastEventId = undefined;
   wasOpen = false;
+  streamUp = false;
+  settleWaiters(new Error('push relay: the push identity ended'));
   const next = (async () => {
     // The browser's push service stops delivering to the old subscription too.
     await endWebPushSubscription().catch((error: unknown) => {
@@ -350,6 +519,7 @@ function endIdentity(): Promise<string> {
 }
 
 export const push: PushService = {
+  needsKnownToken: true,
   // The browser's own push service or the relay: a page always has one of them.
   available: () => true,
   launchedInBackground: async () => false,
@@ -380,5 +550,8 @@ export const push: PushService = {
     return () => {
       reconnected.delete(entry);
     };
+  },
+  knownToken: (token) => {
+    serverToken = token;
   },
 };
