@@ -727,13 +727,13 @@ describe('requests from the browser', () => {
   });
 
   it.each([
-    ['images/news-01.jpg', 'images/news-01.jpg'],
+    ['images/news-01.jpg', 'images/news-01.jpg', 'image/jpeg'],
     // The jobs picture is asked for as .jpg and kept as .png.
-    ['upload/vieclam.jpg', 'upload/vieclam.png'],
-  ])('sends the picture %s whole, for five minutes, with an ETag', async (address, file) => {
+    ['upload/vieclam.jpg', 'upload/vieclam.png', 'image/png'],
+  ])('sends the picture %s whole, for five minutes, with an ETag', async (address, file, type) => {
     const response = await call(address);
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('content-type')).toBe(type);
     expect(response.headers.get('cache-control')).toBe('public, max-age=300');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     const bytes = await response.bytes();
