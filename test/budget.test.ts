@@ -4,9 +4,10 @@ import path from 'node:path';
 
 /**
  * At most this many times the blank floor app's first-load JavaScript, in gzip bytes: Home drawn
- * without the control kit, with its loading and failure states, retries and the push identity rules, comes to about 1.162×.
+ * without the control kit, with its loading and failure states, retries and the push identity
+ * rules, and with the framework's own image view for its pictures, comes to about 1.114×.
  */
-const BUDGET = 1.17;
+const BUDGET = 1.12;
 
 interface Sizes {
   tallio: { raw: number; gzip: number };
