@@ -1,5 +1,3 @@
-import '@/lib/dates';
-
 import type { ComponentType } from 'react';
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
