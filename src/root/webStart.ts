@@ -5,11 +5,18 @@ import './sharedBundle';
 // Home's news, requested before the rest of the app is set up.
 import './earlyNews';
 
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import appName from '../../app.json';
 import { App } from './App';
 
 AppRegistry.registerComponent(appName.name, () => App);
-// A browser has no native host to start the app: the page starts it under the same name.
-AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+// A browser has no native host to start the app: the page starts it under the same name, in a
+// task of its own after the modules' evaluation, and as a transition, which React draws in
+// slices with the page answering in between instead of in one long task.
+setTimeout(() =>
+  startTransition(() =>
+    AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') }),
+  ),
+);
