@@ -20,6 +20,7 @@ const SIZES = [1_000, 10_000, 50_000];
 const NEW = 50;
 const PULLS = 5;
 const FIRST_LOADS = 3;
+const CPU_SLOWDOWN = 4;
 // Built into the export, so fixed within a run's range (BENCH_PORT_BASE, bench/servers.mjs).
 const API_PORT = PORTS.inboxApi;
 const API_URL = `http://${HOST}:${API_PORT}/`;
@@ -123,6 +124,11 @@ function preparePage({ size, notificationSource }) {
   // clear the token as left by an earlier install, and the inbox would ask for a sign-in.
   texts.set('installed', '1');
   texts.set('employeeId', '1');
+  // A sign-in is kept whole or not at all: without the record of that id the start signs out.
+  texts.set(
+    'employee',
+    JSON.stringify({ employeeId: 1, employeeCode: 'NV0001', fullName: 'Bench' }),
+  );
   texts.set('secure.token', 'bench-token');
   texts.set('Notify', JSON.stringify(held));
 
@@ -225,6 +231,8 @@ async function openInbox(browser, base, size) {
   const page = await context.newPage();
   await page.addInitScript(preparePage, { size, notificationSource: notification.toString() });
   const cdp = await context.newCDPSession(page);
+  // A phone's CPU, as the start benchmark slows it.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -314,7 +322,7 @@ async function main() {
       ['rows', 5, (r) => String(r.rows)],
     ];
     console.log(
-      `inbox loads with ${NEW} new notifications; medians of ${FIRST_LOADS} first loads and ${PULLS} pulls; Chromium ${browser.version()}`,
+      `inbox loads with ${NEW} new notifications; medians of ${FIRST_LOADS} first loads and ${PULLS} pulls; Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower`,
     );
     console.log(columns.map(([name, width]) => name.padStart(width)).join(' '));
     for (const r of rows) {

@@ -8,19 +8,11 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { HOST, PORTS } from './servers.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STREAMS = Number(process.argv[2] ?? 3000);
 const SLOW = Number(process.argv[3] ?? 300);
-const HOST = '127.0.0.1';
-
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, HOST, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function request(port, method, pathname, headers = {}, body) {
   return new Promise((resolve, reject) => {
@@ -84,14 +76,15 @@ async function signInStatus(port) {
   return `${status} in ${ms.toFixed(0)} ms`;
 }
 
-const [port, sitePort] = [await freePort(), await freePort()];
+// Inside the run's range of ports (BENCH_PORT_BASE), on the quiet server's two.
+const [port, sitePort] = [PORTS.quiet, PORTS.quietSite];
 const server = spawn(
   process.execPath,
   [
     path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
     'bench/quietServer.ts',
-    port,
-    sitePort,
+    String(port),
+    String(sitePort),
   ],
   { cwd: root, stdio: 'ignore' },
 );

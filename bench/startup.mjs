@@ -4,7 +4,7 @@
 //  3. Lighthouse (mobile preset) on both;
 //  4. the bytes of a first visit until the network is idle, the service worker's included;
 //  5. the render counts of the Profiler test, and the thumbnail requests of a news walk.
-// Usage: node bench/startup.mjs [--loads 9] [--lighthouse-runs 3] [--no-lighthouse]
+// Usage: node bench/startup.mjs [--loads 9] [--lighthouse-runs 5] [--no-lighthouse]
 //        [--export DIR]   (measures a tallio export built before, beside a fresh floor build)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -43,7 +43,7 @@ const EXPORT_AT = args.indexOf('--export');
 const EXPORT_DIR = EXPORT_AT >= 0 ? path.resolve(args[EXPORT_AT + 1]) : undefined;
 /** How long one page may take to show what a measurement waits for. */
 const WAIT_MS = 60_000;
-const LIGHTHOUSE_RUNS = option('lighthouse-runs', 3);
+const LIGHTHOUSE_RUNS = option('lighthouse-runs', 5);
 const WITH_LIGHTHOUSE = !args.includes('--no-lighthouse');
 const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
@@ -285,7 +285,7 @@ async function thumbnailRequests(url) {
     const counts = new Map();
     page.on('request', (request) => {
       const address = request.url();
-      if (request.method() === 'GET' && /\/images\/news-\d+\.png$/.test(address))
+      if (request.method() === 'GET' && /\/images\/news-\d+\.jpg$/.test(address))
         counts.set(address, (counts.get(address) ?? 0) + 1);
     });
     const tabs = page.getByTestId('tab-bar').getByRole('button');

@@ -47,7 +47,7 @@ test.describe('home and news', () => {
   }) => {
     const thumbnailAuth: string[] = [];
     page.on('request', (request) => {
-      if (/\/images\/news-\d+\.png$/.test(request.url())) {
+      if (/\/images\/news-\d+\.jpg$/.test(request.url())) {
         thumbnailAuth.push(request.headers()['authorization'] ?? '');
       }
     });

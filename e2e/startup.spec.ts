@@ -127,7 +127,7 @@ test.describe('start-up', () => {
     const counts = new Map<string, number>();
     page.on('request', (request) => {
       const address = request.url();
-      if (request.method() === 'GET' && /\/images\/news-\d+\.png$/.test(address))
+      if (request.method() === 'GET' && /\/images\/news-\d+\.jpg$/.test(address))
         counts.set(address, (counts.get(address) ?? 0) + 1);
     });
     const tabs = page.getByTestId('tab-bar').getByRole('button');

@@ -2,15 +2,19 @@
 // assets/art/ (our own drawings), so the files can be made again byte for byte:
 // `node scripts/make-images.mjs`; with `--check` it writes nothing and lists the pictures that
 // differ from what their source draws. resvg draws them; pngjs writes them with the smallest of the
-// PNG row filters, which keeps the gradients small.
+// PNG row filters, which keeps the gradients small; jpeg-js writes the JPEG ones.
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ART = join(ROOT, 'assets', 'art');
+
+const THUMBNAIL_WIDTH = 200;
+const JPEG_QUALITY = 80;
 
 /** Each source and the pictures made from it: a path, or a path and the width to draw it at. */
 export const PICTURES = [
@@ -39,7 +43,8 @@ export const PICTURES = [
   ['maskable-icon.svg', ['public/icons/icon-maskable-512.png']],
   ...Array.from({ length: 12 }, (_, i) => {
     const n = String(i + 1).padStart(2, '0');
-    return [`news-${n}.svg`, [`server/public/images/news-${n}.png`]];
+    // Thumbnails as a company's server sends them: drawn for a 100-point box at twice its size.
+    return [`news-${n}.svg`, [[`server/public/images/news-${n}.jpg`, THUMBNAIL_WIDTH]]];
   }),
   ['article-1-skyline.svg', ['server/public/images/article-1.png']],
   ['article-2-team-meeting.svg', ['server/public/images/article-2.png']],
@@ -61,6 +66,18 @@ export function renderPng(svg, width) {
   return PNG.sync.write(PNG.sync.read(drawn), { filterType: -1, deflateLevel: 9 });
 }
 
+/** The JPEG bytes of an SVG source drawn `width` pixels wide, on white where it is clear. */
+export function renderJpeg(svg, width) {
+  const { width: w, height: h, data } = PNG.sync.read(renderPng(svg, width));
+  for (let i = 0; i < data.length; i += 4) {
+    const alpha = data[i + 3] / 255;
+    for (let c = 0; c < 3; c += 1)
+      data[i + c] = Math.round(data[i + c] * alpha + 255 * (1 - alpha));
+    data[i + 3] = 255;
+  }
+  return jpeg.encode({ width: w, height: h, data }, JPEG_QUALITY).data;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const check = process.argv.includes('--check');
   const started = Date.now();
@@ -71,7 +88,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     for (const output of outputs) {
       const [path, width] = Array.isArray(output) ? output : [output, undefined];
       const file = join(ROOT, path);
-      const png = renderPng(svg, width);
+      const png = path.endsWith('.jpg') ? renderJpeg(svg, width) : renderPng(svg, width);
       count += 1;
       if (check) {
         if (!existsSync(file) || !readFileSync(file).equals(png)) stale.push(path);

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 import { writePushWorker } from './pushWorker.mjs';
+import { versionedStartFiles } from './startFiles.mjs';
 
 /** The scripts that index.html loads, as paths inside the export. */
 export function startScripts(dir) {
@@ -19,13 +20,14 @@ export function startScripts(dir) {
   return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]);
 }
 
-/** What the start path needs, as patterns inside the export. */
+/**
+ * What the start path needs, as patterns inside the export. The install icons and the favicon
+ * are not drawn by the page: the browser fetches them itself when it wants them.
+ */
 export function startPatterns(dir) {
   return [
     'index.html',
     'manifest.webmanifest',
-    'favicon.ico',
-    'icons/*.png',
     'images/*.{png,jpg}',
     'fonts/*.ttf',
     ...startScripts(dir),
@@ -35,12 +37,23 @@ export function startPatterns(dir) {
 export async function buildServiceWorker(dir) {
   // Push messages and notification clicks (the browser's push service).
   const pushHandlers = writePushWorker(dir);
+  // Files the page asks for by version are kept under that address, fetched as the page had them.
+  const versions = versionedStartFiles(dir);
+  const byVersion = async (entries) => ({
+    manifest: entries.map((entry) =>
+      versions.has(entry.url)
+        ? { ...entry, url: `${entry.url}?v=${versions.get(entry.url)}`, revision: null }
+        : entry,
+    ),
+    warnings: [],
+  });
   const { count, size, warnings } = await generateSW({
     importScripts: [pushHandlers],
     globDirectory: dir,
     globPatterns: startPatterns(dir),
     globIgnores: ['sw.js', '**/*.map'],
     swDest: path.join(dir, 'sw.js'),
+    manifestTransforms: [byVersion],
     // Bundles and assets carry a content hash in their names: no revision needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
     // Every route of the app is the same page.

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
 import { precompress } from './precompress.mjs';
+import { versionStartFiles } from './startFiles.mjs';
 import { finishExport } from './webPage.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -153,6 +154,7 @@ function exportWeb({ env, out, outDir, force, sourceMaps, project }) {
   const installable = projectRoot === root;
   finishExport(out, fullEnv, { installable });
   if (installable) {
+    versionStartFiles(out);
     const worker = spawnSync(
       process.execPath,
       [path.join(root, 'scripts/serviceWorker.mjs'), out],

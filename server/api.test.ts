@@ -328,7 +328,7 @@ describe('public/news', () => {
       expect(Object.keys(item)).toEqual(
         expect.arrayContaining(['title', 'description', 'thumbnail', 'createdDate', 'content']),
       );
-      expect(item.thumbnail).toMatch(/^images\/news-\d\d\.png$/);
+      expect(item.thumbnail).toMatch(/^images\/news-\d\d\.jpg$/);
       expect(new Date(item.createdDate).toISOString()).toBe(item.createdDate.replace('Z', '.000Z'));
     }
     // Pictures in the articles name this server, since the article has no base address.
@@ -698,7 +698,7 @@ describe('requests from the browser', () => {
   });
 
   it("lets the browser keep a thumbnail's preflight, so that it is asked once, not per picture", async () => {
-    const response = await nodeFetch(`${server.apiUrl}images/news-01.png`, {
+    const response = await nodeFetch(`${server.apiUrl}images/news-01.jpg`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:8081',
@@ -713,7 +713,7 @@ describe('requests from the browser', () => {
     expect(Number(response.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
   });
 
-  it.each(['public/news', 'employee/document', 'images/news-01.png', 'no/such/path'])(
+  it.each(['public/news', 'employee/document', 'images/news-01.jpg', 'no/such/path'])(
     'sends CORS headers with %s',
     async (path) => {
       const response = await call(path, { headers: { Origin: 'http://127.0.0.1:8081' } });
@@ -728,13 +728,13 @@ describe('requests from the browser', () => {
   });
 
   it.each([
-    ['images/news-01.png', 'images/news-01.png'],
+    ['images/news-01.jpg', 'images/news-01.jpg', 'image/jpeg'],
     // The jobs picture is asked for as .jpg and kept as .png.
-    ['upload/vieclam.jpg', 'upload/vieclam.png'],
-  ])('sends the picture %s whole, for five minutes, with an ETag', async (address, file) => {
+    ['upload/vieclam.jpg', 'upload/vieclam.png', 'image/png'],
+  ])('sends the picture %s whole, for five minutes, with an ETag', async (address, file, type) => {
     const response = await call(address);
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('content-type')).toBe(type);
     expect(response.headers.get('cache-control')).toBe('public, max-age=300');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     const bytes = await response.bytes();
@@ -845,7 +845,7 @@ describe('reply headers', () => {
   });
 
   it('let the pictures be cached', async () => {
-    const response = await call('images/news-01.png');
+    const response = await call('images/news-01.jpg');
     expect(response.headers.get('cache-control')).toMatch(/max-age=\d+/);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });

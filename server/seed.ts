@@ -177,7 +177,7 @@ export async function seedDatabase(db: Db, now = new Date()): Promise<void> {
         item.group + 1,
         item.title,
         item.description,
-        `images/news-${number}.png`,
+        `images/news-${number}.jpg`,
         articleHtml(item),
         ago(now, item.days),
       );

@@ -4,9 +4,11 @@ import path from 'node:path';
 
 /**
  * At most this many times the blank floor app's first-load JavaScript, in gzip bytes: Home drawn
- * without the control kit, with its loading and failure states, retries and the push identity rules, comes to about 1.162×.
+ * without the control kit, with its loading and failure states, retries and the push identity
+ * rules, with the framework's own image view for its pictures and the platform's date names,
+ * comes to about 1.099×.
  */
-const BUDGET = 1.17;
+const BUDGET = 1.1;
 
 interface Sizes {
   tallio: { raw: number; gzip: number };

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
+import { Picture } from '@/platform/picture';
 
 import { HomeCard } from './HomeCard';
 import { SocialButton } from './SocialButton';
@@ -24,10 +24,10 @@ export function HomeMoreCards({ onZalo, fbShow }: HomeMoreCardsProps) {
           accessibilityRole="button"
           testID="jobs-card"
         >
-          <Image
+          <Picture
             source={JOBS_PICTURE}
             style={styles.jobsPicture}
-            contentFit="contain"
+            fit="contain"
             accessibilityLabel="Bảng tin tuyển dụng của công ty"
           />
           <Text style={styles.details}>Chi tiết</Text>

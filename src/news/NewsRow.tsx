@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { useCachedSource } from '@/platform/imageCache';
+import { Picture } from '@/platform/picture';
 import { calendarDate } from '@/lib/dates';
 
 import type { NewsRecord } from './newsFields';
@@ -43,10 +43,10 @@ export const NewsRow = memo(function NewsRow({ item, variant, onPress }: NewsRow
         accessibilityRole="button"
         testID="news-row"
       >
-        <Image
+        <Picture
           source={picture}
           priority="normal"
-          contentFit="contain"
+          fit="contain"
           style={styles.thumbnail}
           testID="news-thumbnail"
           // The row's title names the item; the picture only illustrates it.

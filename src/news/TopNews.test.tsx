@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { AppStateStatus } from 'react-native';
-import { AppState } from 'react-native';
+import { AppState, ScrollView } from 'react-native';
 
 import { resetNetworkFake, setOnline } from '@/platform/network/network.fake';
 import { RETRY_DELAYS_MS } from '@/ui/useRecovery';
@@ -199,7 +199,9 @@ describe('TopNews', () => {
     stubFetch(reply.json({ statusId: 200, data: items }));
     render(<TopNews navigation={navigation()} />);
     await screen.findByText('Tin A');
-    expect(screen.getByTestId('top-news-list').props.scrollEnabled).toBe(false);
+    expect(within(screen.getByTestId('top-news')).UNSAFE_queryAllByType(ScrollView)).toHaveLength(
+      0,
+    );
   });
 
   it('survives any reply the server may send and shows rows only for a success', async () => {

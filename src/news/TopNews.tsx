@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppStateStatus } from 'react-native';
-import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsItem } from '@/api';
 import { markStartDrawn } from '@/lib/startup';
@@ -122,15 +122,13 @@ export function TopNews({ navigation }: TopNewsProps) {
         />
       )}
       {waiting && <NewsRowPlaceholders />}
-      {/* It moves with the home screen's scroll area, which stays the only one. */}
-      <FlatList
-        data={items}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <NewsRow item={item} variant="top" onPress={onOpen} />}
-        scrollEnabled={false}
-        removeClippedSubviews
-        testID="top-news-list"
-      />
+      {/* Three rows, drawn in the same pass as the card: they move with the home screen's
+          scroll area, which stays the only one. */}
+      <View testID="top-news-list">
+        {items.map((item, index) => (
+          <NewsRow key={index} item={item} variant="top" onPress={onOpen} />
+        ))}
+      </View>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { NotificationItem } from '@/api';
 import type { DateInput } from '@/lib/dates';
-import { calendarDate, dayjs, formatDate } from '@/lib/dates';
+import { calendarDate, formatDate, isDate } from '@/lib/dates';
 
 /*
  * The inbox's rules, apart from its screen. The server's replies and whatever an older version
@@ -112,10 +112,10 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-/** A timestamp as the date library reads it, or undefined when there is none to read. */
+/** A timestamp as the app reads dates, or undefined when there is none to read. */
 function readableDate(value: unknown): DateInput {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  return dayjs(value).isValid() ? value : undefined;
+  return isDate(value) ? value : undefined;
 }
 
 /**

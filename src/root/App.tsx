@@ -1,5 +1,3 @@
-import '@/lib/dates';
-
 import type { ComponentType } from 'react';
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -12,6 +10,7 @@ import { afterStartOnWeb, markStartDrawn } from '@/lib/startup';
 import { stopPushIntake } from '@/notifications/pushIntake';
 import { DialogHost } from '@/platform/dialog';
 import { pushPermission } from '@/platform/pushPermission';
+import { initialWindowMetrics } from '@/platform/safeArea';
 import { updates } from '@/platform/updates';
 import type { UpdateStatus } from '@/platform/updates/updates.types';
 import type * as UpdateSheetModule from '@/updates/UpdateSheet';
@@ -38,6 +37,9 @@ const UpdateSheet = lazy<ComponentType<UpdateSheetModule.UpdateSheetProps>>(() =
     () => ({ default: () => null }),
   ),
 );
+
+// Known up front, the insets let the first commit draw the screens at once.
+const INITIAL_METRICS = initialWindowMetrics();
 
 /** What waits for Home's first rows starts after this long whatever the first screen. */
 const START_AT_THE_LATEST_MS = 4000;
@@ -118,7 +120,7 @@ export const App = memo(function App() {
 
   return (
     // The sheets wrap themselves in the gesture root they need, and load with their first use.
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={INITIAL_METRICS}>
       <ContentColumn>
         <ConnectionNotice>
           <Navigator />
