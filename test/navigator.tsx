@@ -3,7 +3,6 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
-import { SheetProvider } from 'react-native-actions-sheet';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,7 +35,6 @@ export function testNavigator(home: ComponentType<object> = Blank) {
     return (
       <SafeAreaProvider>
         <PaperProvider>
-          <SheetProvider>
             <NavigationContainer ref={ref}>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Home" component={Tabs} />
@@ -46,7 +44,6 @@ export function testNavigator(home: ComponentType<object> = Blank) {
               </Stack.Navigator>
             </NavigationContainer>
             {children}
-          </SheetProvider>
         </PaperProvider>
       </SafeAreaProvider>
     );

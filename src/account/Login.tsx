@@ -433,7 +433,7 @@ export const Login = memo(function Login({ navigation }: Props) {
           </ScrollView>
         )}
       </SafeAreaView>
-      <LazySheet id="sheetPage" containerStyle={styles.sheet}>
+      <LazySheet id="sheetPage" containerStyle={styles.sheet} testID="sheet-page">
         <View style={styles.sheetHeader}>
           <Text style={styles.sheetTitle} testID="sheet-page-title">
             {title}
@@ -449,7 +449,7 @@ export const Login = memo(function Login({ navigation }: Props) {
             <MaterialIcons name="close" size={30} color={appcolor.black} />
           </Pressable>
         </View>
-        <View style={{ height: Dimensions.get('window').height }}>
+        <View style={styles.sheetPage}>
           <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
             <WebViewUI urlPage={urlPage} />
           </Suspense>
@@ -486,4 +486,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   sheetTitle: { flex: 1, fontWeight: '800', fontSize: 14 },
+  // As high as the window, less what the sheet cannot show beside its header.
+  sheetPage: { height: Dimensions.get('window').height, flexShrink: 1 },
 });

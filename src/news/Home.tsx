@@ -59,7 +59,7 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
           {startDrawn && <HomeMoreCards onZalo={onZalo} fbShow={fbShow} />}
         </ScrollView>
 
-        <LazySheet id={SHEET_ID}>
+        <LazySheet id={SHEET_ID} testID="show-page-sheet">
           <View style={styles.sheetBar}>
             <Pressable
               onPress={() => hideSheet(SHEET_ID)}
@@ -91,5 +91,6 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   newsCard: { marginHorizontal: 5, marginBottom: 15 },
   sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 5 },
-  pageBox: { height: PAGE_HEIGHT },
+  // As high as the window, less what the sheet cannot show beside its close row.
+  pageBox: { height: PAGE_HEIGHT, flexShrink: 1 },
 });

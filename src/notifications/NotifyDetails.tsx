@@ -23,6 +23,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { addressId } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
 import { LoadState } from '@/ui/LoadState';
+import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { hideSheet, showSheet } from '@/ui/sheets';
 import { hitSlopFor } from '@/ui/hitArea';
 import { TouchReach } from '@/ui/TouchReach';
@@ -35,7 +36,6 @@ import { useStoredNotification } from './useStoredNotification';
 // The page viewer loads with the first link opened, as in the other sheets.
 const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
 
-const BACKGROUND = require('@/Images/back_1.png');
 
 export type NotifyDetailsProps = NativeStackScreenProps<RootStackParamList, 'NotifyDetails'>;
 
@@ -149,7 +149,12 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
         )}
       </ScrollView>
       {/* The screen's own sheet; its library loads when a link is first opened. */}
-      <LazySheet id="webpage" drawUnderStatusBar containerStyle={styles.sheet}>
+      <LazySheet
+        id="webpage"
+        drawUnderStatusBar
+        containerStyle={styles.sheet}
+        testID="notify-sheet-layer"
+      >
         <View style={styles.pageBox} testID="notify-sheet">
           <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
             <WebViewUI urlPage={urlPage} />
@@ -223,7 +228,7 @@ const styles = StyleSheet.create({
   buttonLabel: { color: appcolor.white, fontWeight: 'bold', marginLeft: 6 },
   date: { textAlign: 'right', marginTop: 12, fontStyle: 'italic' },
   sheet: { backgroundColor: appcolor.white },
-  pageBox: { height: Dimensions.get('window').height },
+  pageBox: { height: Dimensions.get('window').height, flexShrink: 1 },
   closeRow: {
     position: 'absolute',
     bottom: 36,
