@@ -26,10 +26,13 @@ async function expectOnScreen(page: Page, target: Locator): Promise<void> {
           box.y + box.height <= viewport.height + 0.5;
         if (!inside) return `outside: ${JSON.stringify(box)}`;
         // Nothing (the backdrop, another layer) lies over its centre.
-        const hit = await target.evaluate((element, at) => {
-          const top = document.elementFromPoint(at.x, at.y);
-          return top !== null && (element === top || element.contains(top));
-        }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+        const hit = await target.evaluate(
+          (element, at) => {
+            const top = document.elementFromPoint(at.x, at.y);
+            return top !== null && (element === top || element.contains(top));
+          },
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        );
         return hit ? 'on screen' : 'covered';
       },
       { timeout: 15_000 },
@@ -48,16 +51,18 @@ for (const size of SCREENS) {
         .getByTestId('webviewui-frame')
         .getByRole('link', { name: 'Mở trong thẻ mới' });
       const close = page.getByTestId('show-page-close');
+      // The icon itself: its reach for the pointer runs a few pixels past the sheet's top edge.
+      const closeIcon = close.locator('> *').first();
 
       await page.getByTestId('jobs-card').tap();
-      await expectOnScreen(page, close);
+      await expectOnScreen(page, closeIcon);
       await expectOnScreen(page, offer);
       await close.tap();
       await expect(offer).toBeHidden();
 
       await page.getByTestId('facebook-button').scrollIntoViewIfNeeded();
       await page.getByTestId('facebook-button').tap();
-      await expectOnScreen(page, close);
+      await expectOnScreen(page, closeIcon);
       await expectOnScreen(page, offer);
       await close.tap();
       await expect(offer).toBeHidden();
@@ -75,14 +80,14 @@ for (const size of SCREENS) {
         await page.getByRole('button', { name: tile, exact: true }).tap();
         await expect(title).toHaveText(heading);
         await expectOnScreen(page, title);
-        await expectOnScreen(page, page.getByTestId('sheet-page-close'));
+        await expectOnScreen(page, page.getByTestId('sheet-page-close').locator('> *').first());
         await expectOnScreen(page, page.getByTestId('webviewui-frame'));
         await page.getByTestId('sheet-page-close').tap();
         await expect(title).toBeHidden();
       }
     });
 
-    test("the notification's page opens inside the screen from \"Đi đến\"", async ({ page }) => {
+    test('the notification\'s page opens inside the screen from "Đi đến"', async ({ page }) => {
       await signIn(page);
       await page.goto('/bell');
       await page
@@ -95,7 +100,10 @@ for (const size of SCREENS) {
       await expectOnScreen(page, sheet.locator('iframe'));
       await expectOnScreen(page, page.getByTestId('notify-sheet-close'));
       await expect(
-        page.frameLocator('[data-testid="notify-sheet"] iframe').getByText('Phụ lục hợp đồng').first(),
+        page
+          .frameLocator('[data-testid="notify-sheet"] iframe')
+          .getByText('Phụ lục hợp đồng')
+          .first(),
       ).toBeVisible();
       await page.getByTestId('notify-sheet-close').tap();
       await expect(sheet).toBeHidden();
