@@ -134,3 +134,30 @@ for (const size of SCREENS) {
     });
   });
 }
+
+test.describe('a sheet and the keyboard', () => {
+  test('keeps the focus inside while open, closes on Escape and gives the focus back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('top-news').getByTestId('news-row')).toHaveCount(3);
+    const jobs = page.getByTestId('jobs-card');
+    await jobs.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('show-page-sheet');
+    await expect(page.getByTestId('show-page-close')).toBeVisible();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      await expect
+        .poll(() =>
+          sheet.evaluate((element) =>
+            element.closest('[aria-modal="true"]')!.contains(document.activeElement),
+          ),
+        )
+        .toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('show-page-close')).toHaveCount(0);
+    await expect(jobs).toBeFocused();
+  });
+});
