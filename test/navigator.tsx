@@ -35,15 +35,15 @@ export function testNavigator(home: ComponentType<object> = Blank) {
     return (
       <SafeAreaProvider>
         <PaperProvider>
-            <NavigationContainer ref={ref}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={Tabs} />
-                {STACK_ROUTES.filter((name) => name !== 'Home').map((name) => (
-                  <Stack.Screen key={name} name={name} component={Blank} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            {children}
+          <NavigationContainer ref={ref}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={Tabs} />
+              {STACK_ROUTES.filter((name) => name !== 'Home').map((name) => (
+                <Stack.Screen key={name} name={name} component={Blank} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          {children}
         </PaperProvider>
       </SafeAreaProvider>
     );

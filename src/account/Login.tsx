@@ -3,7 +3,7 @@ import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { Dimensions, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, TextInput } from 'react-native-paper';
@@ -31,7 +31,7 @@ import { emit, on } from '@/lib/events';
 import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
-import { LoadState } from '@/ui/LoadState';
+import { SheetPage } from '@/ui/SheetPage';
 import { hideSheet, showSheet } from '@/ui/sheets';
 import { textOf } from '@/lib/text';
 import { TouchReach } from '@/ui/TouchReach';
@@ -41,9 +41,6 @@ import { Menu } from './Menu';
 import { explainPushPermission } from './permissionNotice';
 import type { SelfServicePage } from './selfService';
 import { selfServiceUrl } from './selfService';
-
-// The sheet's page viewer loads with the sheet, on its first opening.
-const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
 
 /** A push token shorter than this is not one the server can address. */
 const MIN_TOKEN_LENGTH = 10;
@@ -450,9 +447,7 @@ export const Login = memo(function Login({ navigation }: Props) {
           </Pressable>
         </View>
         <View style={styles.sheetPage}>
-          <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
-            <WebViewUI urlPage={urlPage} />
-          </Suspense>
+          <SheetPage urlPage={urlPage} />
         </View>
       </LazySheet>
     </ImageBackground>

@@ -2,14 +2,14 @@ import Feather from '@/ui/icons/Feather';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, memo, Suspense, useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Dimensions, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { LazySheet } from '@/ui/LazySheet';
-import { LazyLoadState } from '@/ui/LazyLoadState';
+import { SheetPage } from '@/ui/SheetPage';
 import { hitSlopFor, webReach } from '@/ui/hitArea';
 import { useStartDrawn } from '@/lib/startup';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
@@ -20,9 +20,6 @@ import { HeaderTransparent } from './HeaderTransparent';
 import { HomeCard } from './HomeCard';
 import { HomeMoreCards } from './HomeMoreCards';
 import { TopNews } from './TopNews';
-
-// The sheet's page viewer loads with the sheet, on its first opening.
-const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
 
 const SHEET_ID: SheetId = 'showPage';
 // Read once: the sheet's page box is as high as the window was at start.
@@ -73,9 +70,7 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
             </Pressable>
           </View>
           <View style={styles.pageBox}>
-            <Suspense fallback={<LazyLoadState kind="loading" title="Đang tải trang..." />}>
-              <WebViewUI urlPage={urlPage ?? ''} />
-            </Suspense>
+            <SheetPage urlPage={urlPage ?? ''} />
           </View>
         </LazySheet>
       </View>

@@ -21,7 +21,6 @@ import { NotifyRow } from './NotifyRow';
 import { useReadIds } from './readNotifications';
 import { useInbox } from './useInbox';
 
-
 export type NotificationProps = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'bell'>,
   NativeStackScreenProps<RootStackParamList>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Dimensions,
   ImageBackground,
@@ -22,6 +22,7 @@ import { HeaderApp } from '@/ui/HeaderApp';
 import type { RootStackParamList } from '@/navigation/routes';
 import { addressId } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
+import { SheetPage } from '@/ui/SheetPage';
 import { LoadState } from '@/ui/LoadState';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { hideSheet, showSheet } from '@/ui/sheets';
@@ -32,10 +33,6 @@ import { detailDate, isPictureLink, isWebAddress, textOf } from './inbox';
 import { LinkedText } from './LinkedText';
 import { markRead } from './readNotifications';
 import { useStoredNotification } from './useStoredNotification';
-
-// The page viewer loads with the first link opened, as in the other sheets.
-const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
-
 
 export type NotifyDetailsProps = NativeStackScreenProps<RootStackParamList, 'NotifyDetails'>;
 
@@ -156,9 +153,7 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
         testID="notify-sheet-layer"
       >
         <View style={styles.pageBox} testID="notify-sheet">
-          <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
-            <WebViewUI urlPage={urlPage} />
-          </Suspense>
+          <SheetPage urlPage={urlPage} />
           <View style={styles.closeRow}>
             <TouchReach onPress={() => void hideSheet('webpage')} slop={hitSlopFor(44)}>
               <IconButton

@@ -8,17 +8,17 @@ import type { SheetId } from './sheets';
 import { showSheet } from './sheets';
 
 // The first load of the sheet's code fails this many times, as a lost connection makes it fail.
-let failLoads = 0;
+let mockFailLoads = 0;
 jest.mock('./sheetKit', () => {
-  if (failLoads > 0) {
-    failLoads -= 1;
+  if (mockFailLoads > 0) {
+    mockFailLoads -= 1;
     throw new Error('Loading module sheetKit failed');
   }
   return jest.requireActual('./sheetKit');
 });
 
 beforeEach(() => {
-  failLoads = 0;
+  mockFailLoads = 0;
 });
 
 function Screen({ id, text }: { id: SheetId; text: string }) {
@@ -34,7 +34,7 @@ function Screen({ id, text }: { id: SheetId; text: string }) {
 
 describe('a sheet whose code cannot be loaded', () => {
   it('leaves its screen drawn, says so in a toast, and loads anew on the next opening', async () => {
-    failLoads = 1;
+    mockFailLoads = 1;
     renderWithProviders(<Screen id="showPage" text="Trang công ty" />, { toasts: true });
     act(() => showSheet('showPage'));
     expect(

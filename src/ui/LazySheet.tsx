@@ -31,7 +31,9 @@ export function LazySheet({ id, onClose, ...sheet }: LazySheetProps) {
   const live = useRef(true);
   const openRef = useRef(false);
   const kitRef = useRef(kit);
-  kitRef.current = kit;
+  useEffect(() => {
+    kitRef.current = kit;
+  }, [kit]);
   const closing = useRef<(() => void)[]>([]);
 
   const settle = useCallback(() => {
@@ -52,6 +54,7 @@ export function LazySheet({ id, onClose, ...sheet }: LazySheetProps) {
         if (kitRef.current !== undefined) return;
         loadSheetKit().then(
           (loaded) => {
+            kitRef.current = loaded;
             if (live.current) setKit(() => loaded);
           },
           (error: unknown) => {

@@ -56,17 +56,17 @@ export function SheetModal({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [drawn, setDrawn] = useState(open);
+  // Drawn from the moment it is to open until its closing slide has ended.
+  if (open && !drawn) setDrawn(true);
   // 0 hidden, 1 open.
-  const shown = useRef(new Animated.Value(0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
+  const [shown] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
 
   // The latest handlers, for the pan responder made once.
   const latest = useRef({ closable, onRequestClose });
-  latest.current = { closable, onRequestClose };
-
   useEffect(() => {
-    if (open) setDrawn(true);
-  }, [open]);
+    latest.current = { closable, onRequestClose };
+  }, [closable, onRequestClose]);
 
   useEffect(() => {
     if (!drawn) return;
@@ -98,6 +98,8 @@ export function SheetModal({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, drawn, shown, drag]);
 
+  // The handlers read the ref when a finger moves, never while the sheet draws.
+  /* eslint-disable react-hooks/refs */
   const pan = useMemo(
     () =>
       PanResponder.create({
@@ -116,6 +118,7 @@ export function SheetModal({
       }),
     [drag],
   );
+  /* eslint-enable react-hooks/refs */
 
   if (!drawn) return null;
 
@@ -165,7 +168,14 @@ export function SheetModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'black' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'black',
+  },
   sheet: {
     position: 'absolute',
     left: 0,

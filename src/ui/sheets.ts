@@ -1,35 +1,18 @@
 import type * as SheetKitModule from './sheetKit';
+import { sheetLoader } from './sheetLoader';
 
 /** The bottom sheets of the app, each declared inline (with `LazySheet`) by the screen that holds it. */
 export type SheetId = 'sheetUpdate' | 'sheetPage' | 'showPage' | 'webpage';
 
 export type SheetKit = typeof SheetKitModule;
 
-let kit: Promise<SheetKit> | undefined;
-let loaded: SheetKit | undefined;
+const kit = sheetLoader(() => import('./sheetKit'));
 
-/**
- * The sheet's code, loaded on first use. A failed load is forgotten, so the next opening
- * fetches it anew.
- */
-export function loadSheetKit(): Promise<SheetKit> {
-  if (kit === undefined) {
-    const attempt = import('./sheetKit');
-    kit = attempt;
-    attempt.then(
-      (module) => (loaded = module),
-      () => {
-        if (kit === attempt) kit = undefined;
-      },
-    );
-  }
-  return kit;
-}
+/** The sheet's code, loaded on first use; a failed load is forgotten, so the next opening tries again. */
+export const loadSheetKit = kit.load;
 
 /** The sheet's code if it has loaded already. */
-export function loadedSheetKit(): SheetKit | undefined {
-  return loaded;
-}
+export const loadedSheetKit = kit.loaded;
 
 /** What a drawn `LazySheet` offers the manager. */
 export interface SheetHolder {
