@@ -37,6 +37,7 @@ export function UpdateSheet({ percent, onUpdated, failed }: UpdateSheetProps) {
       containerStyle={styles.container}
       drawUnderStatusBar
       closable={failed === true}
+      testID="update-sheet"
     >
       <UpdateSystem percent={percent} onUpdated={onUpdated} failed={failed} onClose={onClose} />
     </LazySheet>
