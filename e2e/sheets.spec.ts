@@ -95,6 +95,10 @@ for (const size of SCREENS) {
         .first()
         .tap();
       await expect(page.getByTestId('notify-card')).toBeVisible();
+      // Nothing widens the page: a phone's browser would zoom it all out, the sheet's window too.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        size.width,
+      );
       await page.getByRole('button', { name: 'Đi đến' }).tap();
       const sheet = page.getByTestId('notify-sheet');
       await expectOnScreen(page, sheet.locator('iframe'));
@@ -159,5 +163,30 @@ test.describe('a sheet and the keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('show-page-close')).toHaveCount(0);
     await expect(jobs).toBeFocused();
+  });
+});
+
+test.describe('a sheet whose code cannot be fetched', () => {
+  test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+  test('leaves Home drawn, says so inside a sheet, and opens once the network is back', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('top-news').getByTestId('news-row')).toHaveCount(3);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.getByTestId('jobs-card').tap();
+    const failure = page.getByTestId('sheet-load-failure');
+    await expectOnScreen(page, failure.getByText('Không mở được trang này'));
+    // Home, kept news included, is still there under it.
+    await expect(page.getByTestId('top-news').getByTestId('news-row')).toHaveCount(3);
+    await expect(page.getByText('Không tải được màn hình này')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await failure.getByRole('button', { name: 'Thử lại' }).tap();
+    await expectOnScreen(page, page.getByTestId('show-page-close').locator('> *').first());
+    await expect(failure).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 // Its own file: the sheet's code must not have loaded in this test run before.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
@@ -33,20 +33,23 @@ function Screen({ id, text }: { id: SheetId; text: string }) {
 }
 
 describe('a sheet whose code cannot be loaded', () => {
-  it('leaves its screen drawn, says so in a toast, and loads anew on the next opening', async () => {
-    mockFailLoads = 1;
-    renderWithProviders(<Screen id="showPage" text="Trang công ty" />, { toasts: true });
+  it('leaves its screen drawn, says so in a plain sheet, and fetches anew on each try', async () => {
+    mockFailLoads = 2;
+    renderWithProviders(<Screen id="showPage" text="Trang công ty" />);
     act(() => showSheet('showPage'));
-    expect(
-      await screen.findByText(
-        'Không mở được trang này. Vui lòng kiểm tra kết nối mạng rồi thử lại.',
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText('Không mở được trang này')).toBeTruthy();
     expect(screen.getByText('Màn hình showPage')).toBeTruthy();
     expect(screen.queryByText('Trang công ty')).toBeNull();
+    fireEvent.press(screen.getByText('Đóng'));
+    expect(screen.queryByText('Không mở được trang này')).toBeNull();
 
+    // The next opening fetches the code again (and fails again), then "Thử lại" once more.
     act(() => showSheet('showPage'));
+    expect(await screen.findByText('Không mở được trang này')).toBeTruthy();
+    expect(mockFailLoads).toBe(0);
+    fireEvent.press(screen.getByText('Thử lại'));
     expect(await screen.findByText('Trang công ty')).toBeTruthy();
+    expect(screen.queryByText('Không mở được trang này')).toBeNull();
     expect(screen.getByText('Màn hình showPage')).toBeTruthy();
   });
 });

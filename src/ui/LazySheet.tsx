@@ -5,29 +5,23 @@ import { backGuard } from '@/platform/backGuard';
 import type { SheetModalProps } from './SheetModal';
 import type { SheetId, SheetKit } from './sheets';
 import { loadedSheetKit, loadSheetKit, registerSheet } from './sheets';
-import { showOnToastLayer } from './toasts';
+import { SheetLoadFailure } from './SheetLoadFailure';
 
 export type LazySheetProps = Omit<SheetModalProps, 'open' | 'onRequestClose' | 'onClosed'> & {
   id: SheetId;
   onClose?: () => void;
 };
 
-const LOAD_FAILED = {
-  type: 'custom',
-  props: {
-    title: 'Thông báo',
-    description: 'Không mở được trang này. Vui lòng kiểm tra kết nối mạng rồi thử lại.',
-  },
-} as const;
-
 /**
  * A bottom sheet shown and hidden by id (`showSheet`, `hideSheet`). It draws nothing, and the
  * sheet's code is not loaded, until the sheet is first asked for. When that code cannot be
- * loaded the screen under it stays as it is, a toast says so, and the next opening tries again.
+ * loaded the screen under it stays as it is, a plain sheet says so, and "Thử lại" or the next
+ * opening fetches it anew.
  */
 export function LazySheet({ id, onClose, ...sheet }: LazySheetProps) {
   const [kit, setKit] = useState<SheetKit | undefined>(loadedSheetKit);
   const [open, setOpen] = useState(false);
+  const [failed, setFailed] = useState(false);
   const live = useRef(true);
   const openRef = useRef(false);
   const kitRef = useRef(kit);
@@ -50,6 +44,7 @@ export function LazySheet({ id, onClose, ...sheet }: LazySheetProps) {
       show() {
         // A closing cut short by this opening has done its part.
         settle();
+        setFailed(false);
         setOpenNow(true);
         if (kitRef.current !== undefined) return;
         loadSheetKit().then(
@@ -62,7 +57,7 @@ export function LazySheet({ id, onClose, ...sheet }: LazySheetProps) {
             if (!live.current || !openRef.current) return;
             setOpenNow(false);
             settle();
-            showOnToastLayer(LOAD_FAILED);
+            setFailed(true);
           },
         );
       },
@@ -100,7 +95,10 @@ export function LazySheet({ id, onClose, ...sheet }: LazySheetProps) {
     onClose?.();
   }, [settle, onClose]);
 
-  if (kit === undefined) return null;
+  if (kit === undefined)
+    return failed ? (
+      <SheetLoadFailure onRetry={() => holder.show()} onClose={() => setFailed(false)} />
+    ) : null;
   return (
     <kit.SheetModal {...sheet} open={visible} onRequestClose={onRequestClose} onClosed={onClosed} />
   );
