@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appcolor } from './appcolor';
 import { MIN_TARGET } from './hitArea';
@@ -12,13 +12,13 @@ export interface SheetLoadFailureProps {
 }
 
 /**
- * What a sheet shows when its own code could not be fetched: a plain sheet made only of what
- * the start path already holds, so the failure can always be drawn, over the screen it leaves
- * as it was.
+ * What a sheet shows when its own code could not be fetched: a plain panel at the bottom of the
+ * screen that holds the sheet, made only of what the start path already holds (not even the
+ * modal window), so the failure can always be drawn, over the screen it leaves as it was.
  */
 export function SheetLoadFailure({ onRetry, onClose }: SheetLoadFailureProps) {
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+    <View style={styles.layer}>
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
@@ -44,11 +44,12 @@ export function SheetLoadFailure({ onRetry, onClose }: SheetLoadFailureProps) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10 },
   backdrop: {
     position: 'absolute',
     top: 0,
