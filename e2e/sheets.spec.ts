@@ -190,3 +190,37 @@ test.describe('a sheet whose code cannot be fetched', () => {
     await expect(failure).toHaveCount(0);
   });
 });
+
+test.describe('a sheet and a finger', () => {
+  test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+  test('a swipe down on the sheet closes it; a short one leaves it open', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('top-news').getByTestId('news-row')).toHaveCount(3);
+    const close = page.getByTestId('show-page-close');
+    const cdp = await page.context().newCDPSession(page);
+    // A finger moving in ten steps, `pause` milliseconds apart.
+    const swipe = async (from: number, to: number, pause: number) => {
+      const touch = (y: number) => [{ x: 100, y }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
+      for (let step = 1; step <= 10; step++) {
+        await page.waitForTimeout(pause);
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: touch(from + ((to - from) * step) / 10),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    await page.getByTestId('jobs-card').tap();
+    await expectOnScreen(page, close.locator('> *').first());
+    // On the sheet's bar, beside the close control.
+    await page.waitForTimeout(400);
+    await swipe(20, 60, 40);
+    await page.waitForTimeout(600);
+    await expectOnScreen(page, close.locator('> *').first());
+    await swipe(20, 400, 20);
+    await expect(close).toHaveCount(0);
+  });
+});
