@@ -9,7 +9,7 @@ const shared = {
   // Mutation runs copy the project there.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-actions-sheet|react-native-toast-message|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-webview|@shopify/flash-list|lottie-react-native))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-toast-message|react-native-webview|@shopify/flash-list|lottie-react-native))',
   ],
 };
 
@@ -32,6 +32,8 @@ module.exports = {
         '<rootDir>/src/platform/sound/soundPlayer.test.ts',
         // Hosts are read by the phones' own parser.
         '<rootDir>/src/platform/shared/urlHost.test.ts',
+        // The sheet's swipe, as on Android.
+        '<rootDir>/src/ui/SheetModal.test.tsx',
       ],
     },
   ],

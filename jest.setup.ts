@@ -1,12 +1,10 @@
 /* Library mocks that every component test needs, and the platform fakes. */
-import 'react-native-gesture-handler/jestSetup';
 import fc from 'fast-check';
 
 // Generated cases come from one fixed seed, so a run that fails fails again the same way;
 // FC_SEED=<number> explores another part of the space.
 fc.configureGlobal({ seed: Number(process.env.FC_SEED ?? 20261225) });
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

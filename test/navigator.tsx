@@ -3,7 +3,6 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
-import { SheetProvider } from 'react-native-actions-sheet';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,17 +35,15 @@ export function testNavigator(home: ComponentType<object> = Blank) {
     return (
       <SafeAreaProvider>
         <PaperProvider>
-          <SheetProvider>
-            <NavigationContainer ref={ref}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={Tabs} />
-                {STACK_ROUTES.filter((name) => name !== 'Home').map((name) => (
-                  <Stack.Screen key={name} name={name} component={Blank} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            {children}
-          </SheetProvider>
+          <NavigationContainer ref={ref}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={Tabs} />
+              {STACK_ROUTES.filter((name) => name !== 'Home').map((name) => (
+                <Stack.Screen key={name} name={name} component={Blank} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          {children}
         </PaperProvider>
       </SafeAreaProvider>
     );

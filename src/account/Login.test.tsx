@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
@@ -35,6 +34,7 @@ import { PUSH_UNAVAILABLE_TEXT } from './signIn';
 
 // Loaded ahead, so that what the screens load on first use does not wait for a cold transform.
 import '@/ui/sheetKit';
+import * as sheets from '@/ui/sheets';
 import '@/ui/toastKit';
 import '@/ui/WebViewUI';
 
@@ -789,7 +789,7 @@ describe('Login: the self-service pages', () => {
   });
 
   it("opens no page from another employee's record that another tab stored", async () => {
-    const show = jest.spyOn(SheetManager, 'show');
+    const show = jest.spyOn(sheets, 'showSheet');
     await signedIn();
     await AsyncStorage.setItem('employee', JSON.stringify({ ...RECORD, employeeId: 99 }));
     await tap('Bảng chấm công');
@@ -798,7 +798,7 @@ describe('Login: the self-service pages', () => {
   });
 
   it('opens nothing when no record is stored', async () => {
-    const show = jest.spyOn(SheetManager, 'show');
+    const show = jest.spyOn(sheets, 'showSheet');
     await signedIn();
     await AsyncStorage.removeItem('employee');
     await tap('Bảng chấm công');
@@ -892,7 +892,7 @@ describe('Login: the store under faults', () => {
   });
 
   it('a self-service page asked for just before a sign-out does not open', async () => {
-    const show = jest.spyOn(SheetManager, 'show');
+    const show = jest.spyOn(sheets, 'showSheet');
     await AsyncStorage.setItem('employee', JSON.stringify(RECORD));
     await renderLogin();
     await screen.findByTestId('signed-in');

@@ -3,7 +3,7 @@ import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, TextInput } from 'react-native-paper';
@@ -22,8 +22,9 @@ import { hitSlopFor, MIN_TARGET, webReach } from '@/ui/hitArea';
 import type { LinkNavigation } from '@/navigation/gotoLink';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
-import { LoadState } from '@/ui/LoadState';
 import { sheetPageHeight } from '@/ui/sheetLayout';
+import { LoadState } from '@/ui/LoadState';
+import { SheetPage } from '@/ui/SheetPage';
 import { hideSheet, showSheet } from '@/ui/sheets';
 import { textOf } from '@/lib/text';
 import { TouchReach } from '@/ui/TouchReach';
@@ -41,9 +42,6 @@ import {
   requestToken,
   signIn,
 } from './signIn';
-
-// The sheet's page viewer loads with the sheet, on its first opening.
-const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'user'>,
@@ -317,7 +315,7 @@ export const Login = memo(function Login({ navigation }: Props) {
           </ScrollView>
         )}
       </SafeAreaView>
-      <LazySheet id="sheetPage" containerStyle={styles.sheet}>
+      <LazySheet id="sheetPage" containerStyle={styles.sheet} testID="sheet-page">
         <View style={styles.sheetHeader}>
           <Text style={styles.sheetTitle} testID="sheet-page-title">
             {title}
@@ -333,10 +331,8 @@ export const Login = memo(function Login({ navigation }: Props) {
             <MaterialIcons name="close" size={30} color={appcolor.black} />
           </Pressable>
         </View>
-        <View style={{ height: sheetPageHeight(SHEET_HEADER_HEIGHT) }}>
-          <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
-            <WebViewUI urlPage={urlPage} />
-          </Suspense>
+        <View style={{ height: sheetPageHeight(SHEET_HEADER_HEIGHT), flexShrink: 1 }}>
+          <SheetPage urlPage={urlPage} />
         </View>
       </LazySheet>
     </ImageBackground>
@@ -374,4 +370,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   sheetTitle: { flex: 1, fontWeight: '800', fontSize: 14 },
+  // As high as the window, less what the sheet cannot show beside its header.
 });

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 import * as SafeArea from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
@@ -15,6 +14,7 @@ import { newsItem } from './newsFixtures';
 
 // Loaded ahead, so that what the screens load on first use does not wait for a cold transform.
 import '@/ui/sheetKit';
+import { hideSheet, showSheet } from '@/ui/sheets';
 import '@/ui/WebViewUI';
 
 function renderHome() {
@@ -121,7 +121,7 @@ describe('Home', () => {
     await screen.findByText('Tin mới');
 
     fireEvent.press(screen.getByTestId('jobs-card'));
-    // The sheet library loads with the first sheet, which a cold test run makes slow.
+    // The sheet's code loads with the first sheet, which a cold test run makes slow.
     await waitFor(() => expect(shownPage()).toBe(AppConfig.JOBS_GROUP_URL), { timeout: 10_000 });
 
     fireEvent.press(screen.getByTestId('show-page-close'));
@@ -129,12 +129,10 @@ describe('Home', () => {
 
     // Shown again without a tap, the sheet still holds the last address.
     await act(async () => {
-      void SheetManager.show('showPage');
+      showSheet('showPage');
     });
     await waitFor(() => expect(shownPage()).toBe(AppConfig.JOBS_GROUP_URL));
-    await act(async () => {
-      SheetManager.hideAll('showPage');
-    });
+    act(() => void hideSheet('showPage'));
     await waitFor(() => expect(shownPage()).toBeUndefined());
 
     fireEvent.press(screen.getByTestId('facebook-button'));

@@ -2,7 +2,7 @@ import Feather from '@/ui/icons/Feather';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, memo, Suspense, useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { AppConfig } from '@/config';
 import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { LazySheet } from '@/ui/LazySheet';
 import { sheetPageHeight } from '@/ui/sheetLayout';
-import { LazyLoadState } from '@/ui/LazyLoadState';
+import { SheetPage } from '@/ui/SheetPage';
 import { hitSlopFor, webReach } from '@/ui/hitArea';
 import { useStartDrawn } from '@/lib/startup';
 import { homeSheetHosts } from '@/navigation/companyHosts';
@@ -22,9 +22,6 @@ import { HeaderTransparent } from './HeaderTransparent';
 import { HomeCard } from './HomeCard';
 import { HomeMoreCards } from './HomeMoreCards';
 import { TopNews } from './TopNews';
-
-// The sheet's page viewer loads with the sheet, on its first opening.
-const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
 
 const SHEET_ID: SheetId = 'showPage';
 const SHEET_HOSTS = homeSheetHosts(Platform.OS);
@@ -63,7 +60,7 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
           {startDrawn && <HomeMoreCards onZalo={onZalo} fbShow={fbShow} />}
         </ScrollView>
 
-        <LazySheet id={SHEET_ID}>
+        <LazySheet id={SHEET_ID} testID="show-page-sheet">
           <View style={styles.sheetBar}>
             <Pressable
               onPress={() => hideSheet(SHEET_ID)}
@@ -77,9 +74,7 @@ export const Home = memo(function Home({ navigation }: HomeProps) {
             </Pressable>
           </View>
           <View style={styles.pageBox}>
-            <Suspense fallback={<LazyLoadState kind="loading" title="Đang tải trang..." />}>
-              <WebViewUI urlPage={urlPage ?? ''} framedHosts={SHEET_HOSTS} />
-            </Suspense>
+            <SheetPage urlPage={urlPage ?? ''} framedHosts={SHEET_HOSTS} />
           </View>
         </LazySheet>
       </View>
@@ -95,5 +90,6 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   newsCard: { marginHorizontal: 5, marginBottom: 15 },
   sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 5 },
-  pageBox: { height: PAGE_HEIGHT },
+  // As high as the window, less what the sheet cannot show beside its close row.
+  pageBox: { height: PAGE_HEIGHT, flexShrink: 1 },
 });

@@ -12,6 +12,7 @@ import { openTab } from '@/navigation/gotoLink';
 import { PullRefresh } from '@/platform/pullRefresh';
 import { HeaderApp } from '@/ui/HeaderApp';
 import { LoadState } from '@/ui/LoadState';
+import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { useRecovery } from '@/ui/useRecovery';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 
@@ -19,8 +20,6 @@ import { notifyId } from './inbox';
 import { NotifyRow } from './NotifyRow';
 import { useReadIds } from './readNotifications';
 import { useInbox } from './useInbox';
-
-const BACKGROUND = require('@/Images/back_1.png');
 
 export type NotificationProps = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'bell'>,

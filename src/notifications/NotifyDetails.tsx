@@ -1,7 +1,7 @@
 import MaterialIcons from '@/ui/icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Dimensions,
   ImageBackground,
@@ -22,7 +22,9 @@ import { HeaderApp } from '@/ui/HeaderApp';
 import type { RootStackParamList } from '@/navigation/routes';
 import { addressId } from '@/navigation/routes';
 import { LazySheet } from '@/ui/LazySheet';
+import { SheetPage } from '@/ui/SheetPage';
 import { LoadState } from '@/ui/LoadState';
+import { SCREEN_BACKGROUND as BACKGROUND } from '@/ui/screenBackground';
 import { hideSheet, showSheet } from '@/ui/sheets';
 import { hitSlopFor } from '@/ui/hitArea';
 import { TouchReach } from '@/ui/TouchReach';
@@ -31,11 +33,6 @@ import { detailDate, isPictureLink, isWebAddress, textOf } from './inbox';
 import { LinkedText } from './LinkedText';
 import { markRead } from './readNotifications';
 import { useStoredNotification } from './useStoredNotification';
-
-// The page viewer loads with the first link opened, as in the other sheets.
-const WebViewUI = lazy(() => import('@/ui/WebViewUI').then((m) => ({ default: m.WebViewUI })));
-
-const BACKGROUND = require('@/Images/back_1.png');
 
 export type NotifyDetailsProps = NativeStackScreenProps<RootStackParamList, 'NotifyDetails'>;
 
@@ -149,11 +146,14 @@ export function NotifyDetails({ route, navigation }: NotifyDetailsProps) {
         )}
       </ScrollView>
       {/* The screen's own sheet; its library loads when a link is first opened. */}
-      <LazySheet id="webpage" drawUnderStatusBar containerStyle={styles.sheet}>
+      <LazySheet
+        id="webpage"
+        drawUnderStatusBar
+        containerStyle={styles.sheet}
+        testID="notify-sheet-layer"
+      >
         <View style={styles.pageBox} testID="notify-sheet">
-          <Suspense fallback={<LoadState kind="loading" title="Đang tải trang..." />}>
-            <WebViewUI urlPage={urlPage} />
-          </Suspense>
+          <SheetPage urlPage={urlPage} />
           <View style={styles.closeRow}>
             <TouchReach onPress={() => void hideSheet('webpage')} slop={hitSlopFor(44)}>
               <IconButton
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   buttonLabel: { color: appcolor.white, fontWeight: 'bold', marginLeft: 6 },
   date: { textAlign: 'right', marginTop: 12, fontStyle: 'italic' },
   sheet: { backgroundColor: appcolor.white },
-  pageBox: { height: Dimensions.get('window').height },
+  pageBox: { height: Dimensions.get('window').height, flexShrink: 1 },
   closeRow: {
     position: 'absolute',
     bottom: 36,

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
-import { SheetManager } from 'react-native-actions-sheet';
 
 import { pushFake } from '@/platform/push/push.fake';
 import { updates } from '@/platform/updates';
@@ -12,6 +11,7 @@ import {
   updatesCalls,
 } from '@/platform/updates/updates.fake';
 import type { UpdateStatus } from '@/platform/updates/updates.types';
+import * as sheets from '@/ui/sheets';
 
 import { App } from './App';
 
@@ -134,10 +134,10 @@ describe('App: the update flow', () => {
       jest.spyOn(updates, 'applyDownloaded').mockImplementation(async () => {
         order.push('applyDownloaded');
       });
-      const hideAll = SheetManager.hideAll.bind(SheetManager);
-      jest.spyOn(SheetManager, 'hideAll').mockImplementation((id) => {
+      const hide = sheets.hideSheet;
+      jest.spyOn(sheets, 'hideSheet').mockImplementation((id) => {
         order.push(`hide ${id}`);
-        hideAll(id);
+        return hide(id);
       });
       // Sending the task to the back would keep the old package running.
       const exitApp = jest.spyOn(BackHandler, 'exitApp');

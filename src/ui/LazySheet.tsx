@@ -1,57 +1,105 @@
-import type { ComponentProps } from 'react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import type ActionSheet from 'react-native-actions-sheet';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { backGuard } from '@/platform/backGuard';
 
-import type { SheetId } from './sheets';
-import { hideSheet, isSheetRequested, loadSheetKit, sheetMounted, subscribeSheets } from './sheets';
+import type { SheetModalProps } from './SheetModal';
+import type { SheetId, SheetKit } from './sheets';
+import { loadedSheetKit, loadSheetKit, registerSheet } from './sheets';
+import { SheetLoadFailure } from './SheetLoadFailure';
 
-export type LazySheetProps = Omit<ComponentProps<typeof ActionSheet>, 'id'> & { id: SheetId };
-
-const LoadedSheet = lazy(async () => {
-  const kit = await loadSheetKit();
-  function Loaded({ id, onBeforeShow, onClose, ...props }: LazySheetProps) {
-    // The sheet listens for its id from its own effect, which runs before this one.
-    useEffect(() => sheetMounted(id), [id]);
-    // While it is open, the system's back closes it rather than leaving the screen below.
-    const release = useRef<(() => void) | undefined>(undefined);
-    useEffect(() => () => release.current?.(), []);
-    return (
-      <kit.ActionSheet
-        id={id}
-        {...props}
-        onBeforeShow={(data) => {
-          release.current?.();
-          release.current = backGuard.hold(() => {
-            release.current = undefined;
-            void hideSheet(id);
-          });
-          onBeforeShow?.(data);
-        }}
-        onClose={(data) => {
-          release.current?.();
-          release.current = undefined;
-          onClose?.(data);
-        }}
-      />
-    );
-  }
-  return { default: Loaded };
-});
+export type LazySheetProps = Omit<SheetModalProps, 'open' | 'onRequestClose' | 'onClosed'> & {
+  id: SheetId;
+  onClose?: () => void;
+};
 
 /**
  * A bottom sheet shown and hidden by id (`showSheet`, `hideSheet`). It draws nothing, and the
- * sheet library is not loaded, until the sheet is first asked for.
+ * sheet's code is not loaded, until the sheet is first asked for. When that code cannot be
+ * loaded the screen under it stays as it is, a plain sheet says so, and "Thử lại" or the next
+ * opening fetches it anew.
  */
-export function LazySheet(props: LazySheetProps) {
-  const { id } = props;
-  const subscribe = useCallback((listener: () => void) => subscribeSheets(listener), []);
-  const requested = useSyncExternalStore(subscribe, () => isSheetRequested(id));
-  if (!requested) return null;
+export function LazySheet({ id, onClose, ...sheet }: LazySheetProps) {
+  const [kit, setKit] = useState<SheetKit | undefined>(loadedSheetKit);
+  const [open, setOpen] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const live = useRef(true);
+  const openRef = useRef(false);
+  const kitRef = useRef(kit);
+  useEffect(() => {
+    kitRef.current = kit;
+  }, [kit]);
+  const closing = useRef<(() => void)[]>([]);
+
+  const settle = useCallback(() => {
+    closing.current.splice(0).forEach((resolve) => resolve());
+  }, []);
+
+  const setOpenNow = useCallback((value: boolean) => {
+    openRef.current = value;
+    setOpen(value);
+  }, []);
+
+  const holder = useMemo(
+    () => ({
+      show() {
+        // A closing cut short by this opening has done its part.
+        settle();
+        setFailed(false);
+        setOpenNow(true);
+        if (kitRef.current !== undefined) return;
+        loadSheetKit().then(
+          (loaded) => {
+            kitRef.current = loaded;
+            if (live.current) setKit(() => loaded);
+          },
+          (error: unknown) => {
+            console.log(`sheet ${id}: code not loaded: ${String(error)}`);
+            if (!live.current || !openRef.current) return;
+            setOpenNow(false);
+            settle();
+            setFailed(true);
+          },
+        );
+      },
+      hide() {
+        if (!openRef.current) return Promise.resolve();
+        setOpenNow(false);
+        // Not drawn yet (its code still on the way): closed at once.
+        if (kitRef.current === undefined) return Promise.resolve();
+        return new Promise<void>((resolve) => closing.current.push(resolve));
+      },
+    }),
+    [id, setOpenNow, settle],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    const unregister = registerSheet(id, holder);
+    return () => {
+      live.current = false;
+      unregister();
+      settle();
+    };
+  }, [id, holder, settle]);
+
+  const visible = open && kit !== undefined;
+  // While it is open, the system's back closes it rather than leaving the screen below.
+  useEffect(() => {
+    if (!visible || sheet.closable === false) return;
+    return backGuard.hold(() => void holder.hide());
+  }, [visible, holder, sheet.closable]);
+
+  const onRequestClose = useCallback(() => void holder.hide(), [holder]);
+  const onClosed = useCallback(() => {
+    settle();
+    onClose?.();
+  }, [settle, onClose]);
+
+  if (kit === undefined)
+    return failed ? (
+      <SheetLoadFailure onRetry={() => holder.show()} onClose={() => setFailed(false)} />
+    ) : null;
   return (
-    <Suspense fallback={null}>
-      <LoadedSheet {...props} />
-    </Suspense>
+    <kit.SheetModal {...sheet} open={visible} onRequestClose={onRequestClose} onClosed={onClosed} />
   );
 }

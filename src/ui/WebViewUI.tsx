@@ -51,7 +51,9 @@ export function WebViewUI({ urlPage, framedHosts = COMPANY_HOSTS }: WebViewUIPro
 }
 
 const styles = StyleSheet.create({
+  // As high as the window, less what the sheet around it cannot show.
   column: {
+    flexShrink: 1,
     justifyContent: 'center',
     backgroundColor: appcolor.white,
   },

@@ -1,2 +1,2 @@
-/** The picture behind the home and sign-in screens. */
+/** The picture behind the screens. */
 export const SCREEN_BACKGROUND = require('@/Images/back_1.png');

@@ -1,78 +1,53 @@
 import type * as SheetKitModule from './sheetKit';
+import { sheetLoader } from './sheetLoader';
 
 /** The bottom sheets of the app, each declared inline (with `LazySheet`) by the screen that holds it. */
 export type SheetId = 'sheetUpdate' | 'sheetPage' | 'showPage' | 'webpage';
 
-type SheetKit = typeof SheetKitModule;
+export type SheetKit = typeof SheetKitModule;
 
-let kit: Promise<SheetKit> | undefined;
+const kit = sheetLoader(() => import('./sheetKit'));
 
-/** The sheet library, loaded once, on first use. */
-export function loadSheetKit(): Promise<SheetKit> {
-  kit ??= import('./sheetKit');
-  return kit;
+/** The sheet's code, loaded on first use; a failed load is forgotten, so the next opening tries again. */
+export const loadSheetKit = kit.load;
+
+/** The sheet's code if it has loaded already. */
+export const loadedSheetKit = kit.loaded;
+
+/** What a drawn `LazySheet` offers the manager. */
+export interface SheetHolder {
+  show(): void;
+  /** Resolves once the sheet is closed (at once when it is not open). */
+  hide(): Promise<void>;
 }
 
-// A sheet is drawn from the first request to show it on; until then its screen draws nothing.
-const requested = new Set<SheetId>();
-const listeners = new Set<() => void>();
-const mounted = new Set<SheetId>();
-const waiting = new Map<SheetId, (() => void)[]>();
+// The sheets on screen now, by id; the one mounted last (the screen on top) is the one shown.
+const holders = new Map<SheetId, SheetHolder[]>();
 
-export function subscribeSheets(listener: () => void): () => void {
-  listeners.add(listener);
+/** Called by a mounted sheet; gives back the call for its removal. */
+export function registerSheet(id: SheetId, holder: SheetHolder): () => void {
+  holders.set(id, [...(holders.get(id) ?? []), holder]);
   return () => {
-    listeners.delete(listener);
+    const rest = (holders.get(id) ?? []).filter((entry) => entry !== holder);
+    if (rest.length > 0) holders.set(id, rest);
+    else holders.delete(id);
   };
-}
-
-export function isSheetRequested(id: SheetId): boolean {
-  return requested.has(id);
-}
-
-/** Called by a drawn sheet once it listens for its id; gives back the call for its removal. */
-export function sheetMounted(id: SheetId): () => void {
-  mounted.add(id);
-  waiting.get(id)?.forEach((resolve) => resolve());
-  waiting.delete(id);
-  return () => {
-    mounted.delete(id);
-  };
-}
-
-function whenMounted(id: SheetId): Promise<void> {
-  if (mounted.has(id)) return Promise.resolve();
-  return new Promise((resolve) => waiting.set(id, [...(waiting.get(id) ?? []), resolve]));
-}
-
-// Shows and hides run in the order they were asked for, whatever is still loading.
-let queue: Promise<void> = Promise.resolve();
-function enqueue(step: () => Promise<void> | void): Promise<void> {
-  queue = queue.then(step).catch((error: unknown) => console.log(`sheet: ${String(error)}`));
-  return queue;
-}
-
-export function showSheet(id: SheetId): void {
-  if (!requested.has(id)) {
-    requested.add(id);
-    listeners.forEach((listener) => listener());
-  }
-  enqueue(async () => {
-    const { SheetManager } = await loadSheetKit();
-    await whenMounted(id);
-    // Resolves only when the sheet closes: not awaited.
-    void SheetManager.show(id);
-  });
 }
 
 /**
- * `SheetManager.hide` only reaches sheets registered with a provider; `hideAll` with an id
- * reaches inline ones too.
+ * Shows the sheet at once. Nothing waits: a sheet whose screen is not there (gone, or not yet
+ * drawn) cannot be shown, and the request is dropped rather than kept for a later screen.
  */
+export function showSheet(id: SheetId): void {
+  const top = holders.get(id)?.at(-1);
+  if (top === undefined) {
+    console.log(`sheet ${id}: not on screen, not shown`);
+    return;
+  }
+  top.show();
+}
+
+/** Hides every sheet of the id; resolves once they are closed. */
 export function hideSheet(id: SheetId): Promise<void> {
-  return enqueue(async () => {
-    if (!requested.has(id)) return;
-    const { SheetManager } = await loadSheetKit();
-    SheetManager.hideAll(id);
-  });
+  return Promise.all((holders.get(id) ?? []).map((holder) => holder.hide())).then(() => undefined);
 }

@@ -31,7 +31,14 @@ export function UpdateSheet({ percent, onUpdated, failed }: UpdateSheetProps) {
   // After a failed download the employee closes the sheet and goes on with the app as it is.
   const onClose = useCallback(() => void hideUpdateSheet(), []);
   return (
-    <LazySheet id={SHEET_ID} containerStyle={styles.container} drawUnderStatusBar>
+    // While the download runs, only its end closes the sheet; after a failure, any way does.
+    <LazySheet
+      id={SHEET_ID}
+      containerStyle={styles.container}
+      drawUnderStatusBar
+      closable={failed === true}
+      testID="update-sheet"
+    >
       <UpdateSystem percent={percent} onUpdated={onUpdated} failed={failed} onClose={onClose} />
     </LazySheet>
   );
