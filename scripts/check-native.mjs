@@ -18,8 +18,8 @@ const plistParser = require('@expo/plist').default;
 const { AndroidConfig } = require('expo/config-plugins');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// The mirror's expo carries a newer SDK's template; prebuild is given the SDK's own.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// Prebuild is given the SDK's own template, packed from the registry, whatever template the installed expo names.
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 
 /**
  * The Android permissions of a release build: the app's own and those its libraries declare

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { HardwareBackPressEvent } from 'react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -59,7 +60,7 @@ describe('DialogHost', () => {
   });
 
   it('backing out (the back button) presses the cancel button', async () => {
-    const backs: (() => boolean | null | undefined)[] = [];
+    const backs: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       backs.push(handler);
       return { remove: () => backs.splice(backs.indexOf(handler), 1) };
@@ -74,7 +75,7 @@ describe('DialogHost', () => {
       ]),
     );
     act(() => {
-      backs.at(-1)?.();
+      backs.at(-1)?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(no).toHaveBeenCalledTimes(1);
     expect(yes).not.toHaveBeenCalled();
