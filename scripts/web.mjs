@@ -55,6 +55,10 @@ function fingerprint(env, base) {
   const hash = createHash('sha256');
   hash.update(publicSettings(env));
   for (const line of SOURCES.flatMap((entry) => listFiles(base, entry))) hash.update(line);
+  // Another project built from this checkout (the blank app) has no lock file of its own: it is
+  // built from the packages this one installs.
+  if (path.resolve(base) !== root)
+    for (const line of listFiles(root, 'package-lock.json')) hash.update(line);
   return hash.digest('hex');
 }
 
