@@ -1,74 +1,98 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { appShell } from '@/platform/appShell';
+import { lazyCode } from '@/platform/lazyCode';
 import { appcolor } from '@/ui/appcolor';
+import { PlainFailure } from '@/ui/PlainFailure';
+import { useRecovery } from '@/ui/useRecovery';
 
 export interface ScreenBoundaryProps {
   children: ReactNode;
-  /** Runs before the screen is drawn again, e.g. to load its code anew. */
-  onRetry?: () => void;
+  /**
+   * Runs before the screen is drawn again, e.g. to load its code anew; while what it returns
+   * rejects, the failure stays and the next try waits longer.
+   */
+  onRetry?: () => unknown;
 }
 
 interface State {
   failed: boolean;
+  /** The screen's code is gone from the server: a newer version replaced it. */
+  gone: boolean;
+}
+
+function Failure({ gone, retry }: { gone: boolean; retry: () => Promise<void> }) {
+  // Comes back by itself when the network does, as every other failure does.
+  useRecovery(retry, !gone);
+  if (gone)
+    return (
+      <PlainFailure
+        style={styles.screen}
+        testID="screen-error"
+        title="Đã có phiên bản mới"
+        message="Màn hình này thuộc phiên bản mới của ứng dụng."
+        action="Tải lại"
+        onPress={() => appShell.reloadIntoNewVersion()}
+      />
+    );
+  return (
+    <PlainFailure
+      style={styles.screen}
+      testID="screen-error"
+      title="Không tải được màn hình này"
+      message="Vui lòng kiểm tra kết nối mạng rồi thử lại."
+      action="Thử lại"
+      onPress={() => void retry().catch(() => {})}
+    />
+  );
 }
 
 /**
  * Keeps a screen that fails (its code did not load, or it threw while drawing) from blanking the
- * app: it says so in Vietnamese and offers to try again.
+ * app: it says so in Vietnamese, offers to try again and tries again by itself.
  */
 export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
-  state: State = { failed: false };
+  state: State = { failed: false, gone: false };
+  private live = true;
 
-  static getDerivedStateFromError(): State {
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
     console.log('Lỗi màn hình:', error.message, info.componentStack?.split('\n')[1]?.trim() ?? '');
+    this.checkGone(error);
   }
 
-  private retry = () => {
-    this.props.onRetry?.();
-    this.setState({ failed: false });
+  private checkGone(error: unknown): void {
+    void lazyCode.isGone(error).then((gone) => {
+      if (this.live && gone) this.setState({ gone });
+    });
+  }
+
+  componentWillUnmount(): void {
+    this.live = false;
+  }
+
+  private retry = async () => {
+    try {
+      await this.props.onRetry?.();
+    } catch (error) {
+      console.log('Lỗi màn hình:', error instanceof Error ? error.message : String(error));
+      this.checkGone(error);
+      throw error;
+    }
+    if (this.live) this.setState({ failed: false });
   };
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.screen} testID="screen-error">
-        <Text style={styles.title} accessibilityRole="header">
-          Không tải được màn hình này
-        </Text>
-        <Text style={styles.text}>Vui lòng kiểm tra kết nối mạng rồi thử lại.</Text>
-        <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
-          <Text style={styles.buttonText}>Thử lại</Text>
-        </Pressable>
-      </View>
-    );
+    return <Failure gone={this.state.gone} retry={this.retry} />;
   }
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: appcolor.white,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: appcolor.black, textAlign: 'center' },
-  text: { fontSize: 15, color: appcolor.black, textAlign: 'center', marginTop: 8 },
-  button: {
-    marginTop: 20,
-    minHeight: 48,
-    minWidth: 120,
-    paddingHorizontal: 24,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appcolor.info,
-  },
-  buttonText: { color: appcolor.white, fontSize: 16, fontWeight: '700' },
+  screen: { flex: 1, backgroundColor: appcolor.white },
 });

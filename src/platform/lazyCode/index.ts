@@ -1,0 +1,2 @@
+export * from './lazyCode';
+export { lazyComponent } from './lazyComponent';

@@ -1,0 +1,87 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Component, lazy, Suspense } from 'react';
+
+import { loadOnce } from './loadOnce';
+
+export interface LazyComponentOptions<P> {
+  /** Drawn, with the same props, while the code comes. */
+  loading?: ComponentType<P>;
+  /**
+   * Drawn, with the same props, in place of the component when its code cannot load. Without one
+   * the failure goes up to the nearest boundary.
+   */
+  fallback?: ComponentType<P>;
+}
+
+export interface LazyComponent<P> {
+  (props: P): ReactNode;
+  /** Drops a failed attempt: the next draw fetches the code anew. */
+  retry(): void;
+  /** Fetches the code ahead of a draw; rejects when it cannot, and the failure is forgotten. */
+  load(): Promise<void>;
+}
+
+class FallbackBoundary extends Component<
+  { fallback: ReactNode; onError: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error) {
+    console.log('Không tải được mã:', error.message);
+    this.props.onError();
+  }
+
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+/**
+ * A component whose code loads on its first draw. React keeps a lazy component that failed
+ * failed for good, so a failure swaps in a new one, which the next draw after the failure loads
+ * anew; the one that failed goes on throwing to whoever drew it.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { loading: Loading, fallback: Fallback }: LazyComponentOptions<P> = {},
+): LazyComponent<P> {
+  const get = loadOnce(load);
+  let failed = false;
+  const make = () =>
+    lazy(() =>
+      get().then(
+        (loaded) => ({ default: loaded }),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      ),
+    );
+  let Current = make();
+  const retry = () => {
+    if (!failed) return;
+    failed = false;
+    Current = make();
+  };
+  function Lazy(props: P) {
+    const drawn = (
+      <Suspense fallback={Loading ? <Loading {...props} /> : null}>
+        <Current {...props} />
+      </Suspense>
+    );
+    if (!Fallback) return drawn;
+    return (
+      <FallbackBoundary fallback={<Fallback {...props} />} onError={retry}>
+        {drawn}
+      </FallbackBoundary>
+    );
+  }
+  Lazy.retry = retry;
+  Lazy.load = () => get().then(() => undefined);
+  return Lazy;
+}
