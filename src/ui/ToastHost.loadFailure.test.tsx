@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { showToast } from '@/api/utils';
-
 import { ToastHost } from './ToastHost';
+import { showOnToastLayer } from './toasts';
+
+const showToast = (title: string, description: string) =>
+  showOnToastLayer({ type: 'custom', props: { title, description } });
 
 // The toast layer's code: offline until the test says otherwise; each failed load is asked anew.
 let mockOffline = true;

@@ -37,7 +37,9 @@ describe('a dialog whose code cannot be fetched', () => {
     expect(later).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('dialog')).toBeNull();
 
-    await act(async () => showAlert('Đăng xuất', 'Bạn muốn thoát?', [{ text: 'YES', onPress: go }]));
+    await act(async () =>
+      showAlert('Đăng xuất', 'Bạn muốn thoát?', [{ text: 'YES', onPress: go }]),
+    );
     fireEvent.press(dialog().getByRole('button', { name: 'YES' }));
     expect(go).toHaveBeenCalledTimes(1);
     expect(mockLoads).toHaveBeenCalledTimes(2);
