@@ -2,10 +2,10 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { appShell } from '@/platform/appShell';
 import { lazyCode } from '@/platform/lazyCode';
+import { system } from '@/platform/system';
 import { appcolor } from '@/ui/appcolor';
-import { PlainFailure } from '@/ui/PlainFailure';
+import { PlainMessage } from '@/ui/PlainMessage';
 import { useRecovery } from '@/ui/useRecovery';
 
 export interface ScreenBoundaryProps {
@@ -23,28 +23,35 @@ interface State {
   gone: boolean;
 }
 
+// The worker's part of the reload comes with the new-version notice's code, off the start path;
+// without that code a plain reload is what is left.
+function reloadIntoNewVersion(): void {
+  import('./NewVersionNotice').then(
+    (notice) => notice.reloadIntoNewVersion(),
+    () => system.reloadApp(),
+  );
+}
+
 function Failure({ gone, retry }: { gone: boolean; retry: () => Promise<void> }) {
   // Comes back by itself when the network does, as every other failure does.
   useRecovery(retry, !gone);
   if (gone)
     return (
-      <PlainFailure
+      <PlainMessage
         style={styles.screen}
         testID="screen-error"
         title="Đã có phiên bản mới"
         message="Màn hình này thuộc phiên bản mới của ứng dụng."
-        action="Tải lại"
-        onPress={() => appShell.reloadIntoNewVersion()}
+        actions={[{ label: 'Tải lại', onPress: reloadIntoNewVersion }]}
       />
     );
   return (
-    <PlainFailure
+    <PlainMessage
       style={styles.screen}
       testID="screen-error"
       title="Không tải được màn hình này"
       message="Vui lòng kiểm tra kết nối mạng rồi thử lại."
-      action="Thử lại"
-      onPress={() => void retry().catch(() => {})}
+      actions={[{ label: 'Thử lại', onPress: () => void retry().catch(() => {}) }]}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appShell, resetAppShellFake } from '@/platform/appShell/appShell.fake';
@@ -86,7 +86,7 @@ describe('a screen that fails', () => {
     expect(await screen.findByText('Đã có phiên bản mới')).toBeTruthy();
     expect(screen.queryByText('Vui lòng kiểm tra kết nối mạng rồi thử lại.')).toBeNull();
     fireEvent.press(screen.getByText('Tải lại'));
-    expect(appShell.reloads).toBe(1);
+    await waitFor(() => expect(appShell.reloads).toBe(1));
   });
 
   it('that throws while drawing shows the message instead of a white app', async () => {

@@ -1,14 +1,8 @@
 import { lazyComponent } from '@/platform/lazyCode';
 
-import type { LoadStateKind, LoadStateProps } from './LoadState';
-import { PlainFailure } from './PlainFailure';
-
-const PLAIN_TITLES: Record<LoadStateKind, string> = {
-  loading: 'Đang tải...',
-  empty: 'Chưa có dữ liệu',
-  error: 'Không tải được dữ liệu',
-  signedOut: 'Bạn chưa đăng nhập',
-};
+import type { LoadStateProps } from './LoadState';
+import { LOAD_STATE_MESSAGES, LOAD_STATE_TITLES } from './loadStateTexts';
+import { PlainMessage } from './PlainMessage';
 
 /** The same state in plain words, for when the states' own code cannot be fetched. */
 function PlainLoadState({
@@ -22,23 +16,19 @@ function PlainLoadState({
   style,
   testID,
 }: LoadStateProps) {
-  const [action, onPress] =
-    kind === 'error' ? ['Thử lại', onRetry] : kind === 'signedOut' ? [signInLabel, onSignIn] : [];
+  const action =
+    kind === 'error'
+      ? { label: 'Thử lại', onPress: onRetry }
+      : kind === 'signedOut'
+        ? { label: signInLabel, onPress: onSignIn }
+        : undefined;
   return (
-    <PlainFailure
+    <PlainMessage
       style={style}
       testID={testID ?? `load-state-${kind}`}
-      title={title ?? PLAIN_TITLES[kind]}
-      message={
-        compact
-          ? undefined
-          : (message ??
-            (kind === 'error'
-              ? 'Vui lòng kiểm tra kết nối mạng. Ứng dụng sẽ tự thử lại.'
-              : undefined))
-      }
-      action={action}
-      onPress={onPress}
+      title={title ?? LOAD_STATE_TITLES[kind]}
+      message={compact ? undefined : (message ?? LOAD_STATE_MESSAGES[kind])}
+      actions={action?.onPress ? [action] : undefined}
     />
   );
 }

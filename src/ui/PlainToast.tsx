@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import type { ToastShowParams } from 'react-native-toast-message';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
-import { CustomToast } from './CustomToast';
+import { appcolor } from './appcolor';
+import { PlainMessage } from './PlainMessage';
 import { hidePlainToast } from './toasts';
 
 /** As long as the toast layer shows a toast unless told otherwise. */
@@ -14,27 +14,29 @@ const SHOWN_MS = 4000;
  * top of the screen, for as long, without the slide.
  */
 export function PlainToast({ id, params }: { id: number; params: ToastShowParams }) {
-  const insets = useSafeAreaInsets();
   const props = params.props as { title?: string; description?: string } | undefined;
   useEffect(() => {
     const timer = setTimeout(() => hidePlainToast(id), params.visibilityTime ?? SHOWN_MS);
     return () => clearTimeout(timer);
   }, [id, params]);
   return (
-    <View
-      style={[styles.top, { top: insets.top + (params.topOffset ?? 40) }]}
-      pointerEvents="box-none"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <CustomToast
-        title={props?.title ?? params.text1}
-        description={props?.description ?? params.text2}
-      />
-    </View>
+    <PlainMessage
+      style={styles.toast}
+      testID="toast-custom"
+      title={props?.title ?? params.text1 ?? ''}
+      message={props?.description ?? params.text2}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  top: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    position: 'absolute',
+    top: 40,
+    left: '2.5%',
+    right: '2.5%',
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: appcolor.danger,
+  },
 });

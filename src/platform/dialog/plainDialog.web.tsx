@@ -12,8 +12,7 @@ import { closeDialog } from './dialogQueue.web';
 export function PlainDialog({ dialog }: { dialog: QueuedDialog }) {
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
   useEffect(() => {
-    if (!cancel) return;
-    return backGuard.hold(() => closeDialog(dialog, cancel));
+    if (cancel) return backGuard.hold(() => closeDialog(dialog, cancel));
   }, [dialog, cancel]);
   return (
     <View style={styles.dim}>
@@ -25,21 +24,17 @@ export function PlainDialog({ dialog }: { dialog: QueuedDialog }) {
         style={styles.box}
       >
         <Text style={styles.title}>{dialog.title}</Text>
-        {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              onPress={() => closeDialog(dialog, button)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancel]}>
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+        <Text>{dialog.message}</Text>
+        {dialog.buttons.map((button, index) => (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            onPress={() => closeDialog(dialog, button)}
+            style={styles.button}
+          >
+            <Text style={styles.title}>{button.text}</Text>
+          </Pressable>
+        ))}
       </View>
     </View>
   );
@@ -52,22 +47,11 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
     justifyContent: 'center',
     padding: 24,
+    backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  box: {
-    width: '100%',
-    maxWidth: 360,
-    alignSelf: 'center',
-    borderRadius: 16,
-    padding: 24,
-    backgroundColor: '#ffffff',
-  },
-  title: { fontSize: 18, fontWeight: '700', color: '#000000' },
-  message: { fontSize: 15, color: '#000000', marginTop: 12 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
-  button: { minHeight: 48, minWidth: 72, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { fontSize: 15, color: '#6750a4', textAlign: 'center' },
-  cancel: { fontWeight: '700' },
+  box: { maxWidth: 360, padding: 24, borderRadius: 16, backgroundColor: '#fff' },
+  title: { fontSize: 16, fontWeight: '700' },
+  button: { minHeight: 48, justifyContent: 'center' },
 });

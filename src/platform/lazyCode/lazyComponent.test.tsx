@@ -55,7 +55,7 @@ describe('loadOnce', () => {
 describe('lazyComponent', () => {
   it('draws the fallback with the same props when the code fails, and loads anew when drawn next', async () => {
     const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
-    const Lazy = lazyComponent(load, { fallback: Plain });
+    const Lazy = lazyComponent<{ name: string }>(load, { fallback: Plain });
     const first = render(<Lazy name="một" />);
     expect(await screen.findByText('Tạm một')).toBeTruthy();
     first.unmount();
@@ -67,7 +67,7 @@ describe('lazyComponent', () => {
 
   it('without a fallback lets the failure up, and loads anew only after retry()', async () => {
     const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
-    const Lazy = lazyComponent(load);
+    const Lazy = lazyComponent<{ name: string }>(load);
     const draw = (name: string) => (
       <Catch key={name}>
         <Lazy name={name} />

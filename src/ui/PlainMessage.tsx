@@ -3,39 +3,56 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appcolor } from './appcolor';
 
-export interface PlainFailureProps {
+export interface PlainAction {
+  label: string;
+  onPress?: () => void;
+}
+
+export interface PlainMessageProps {
   title: string;
   message?: string;
-  /** The button's label; no button without `onPress`. */
-  action?: string;
-  onPress?: () => void;
+  actions?: readonly PlainAction[];
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A dialog's box: read out as one, by its title. */
+  dialog?: boolean;
 }
 
 /**
- * A failure said in plain words with one button, drawn from the start's own code: it must show
- * when nothing else could be loaded.
+ * A title, a message and buttons in plain form, drawn from the start's own code: it must show
+ * when nothing else could be loaded (a failure, a toast or a dialog whose code did not come).
  */
-export function PlainFailure({
+export function PlainMessage({
   title,
   message,
-  action,
-  onPress,
+  actions,
   style,
   testID,
-}: PlainFailureProps) {
+  dialog,
+}: PlainMessageProps) {
   return (
-    <View style={[styles.box, style]} testID={testID} aria-live="assertive">
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      aria-live="assertive"
+      role={dialog ? 'alertdialog' : undefined}
+      aria-modal={dialog}
+      aria-label={dialog ? title : undefined}
+    >
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       {message ? <Text style={styles.text}>{message}</Text> : null}
-      {action && onPress ? (
-        <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
-          <Text style={styles.buttonText}>{action}</Text>
+      {actions?.map(({ label, onPress }, index) => (
+        <Pressable
+          key={`${index}-${label}`}
+          accessibilityRole="button"
+          onPress={onPress}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{label}</Text>
         </Pressable>
-      ) : null}
+      ))}
     </View>
   );
 }
@@ -45,7 +62,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: appcolor.black, textAlign: 'center' },
   text: { fontSize: 15, color: appcolor.black, textAlign: 'center', marginTop: 8 },
   button: {
-    marginTop: 20,
+    marginTop: 16,
     minHeight: 48,
     minWidth: 120,
     paddingHorizontal: 24,
