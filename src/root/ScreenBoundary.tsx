@@ -1,8 +1,8 @@
-import type { ErrorInfo, ReactNode } from 'react';
-import { Component } from 'react';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { lazyCode } from '@/platform/lazyCode';
+import { FailureBoundary, lazyCode } from '@/platform/lazyCode';
 import { system } from '@/platform/system';
 import { appcolor } from '@/ui/appcolor';
 import { PlainMessage } from '@/ui/PlainMessage';
@@ -15,12 +15,6 @@ export interface ScreenBoundaryProps {
    * rejects, the failure stays and the next try waits longer.
    */
   onRetry?: () => unknown;
-}
-
-interface State {
-  failed: boolean;
-  /** The screen's code is gone from the server: a newer version replaced it. */
-  gone: boolean;
 }
 
 // The worker's part of the reload comes with the new-version notice's code, off the start path;
@@ -58,46 +52,35 @@ function Failure({ gone, retry }: { gone: boolean; retry: () => Promise<void> })
 
 /**
  * Keeps a screen that fails (its code did not load, or it threw while drawing) from blanking the
- * app: it says so in Vietnamese, offers to try again and tries again by itself.
+ * app: it says so in Vietnamese, offers to try again and tries again by itself. A screen whose
+ * code is gone from the server offers the reload into the new version instead.
  */
-export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
-  state: State = { failed: false, gone: false };
-  private live = true;
-
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.log('Lỗi màn hình:', error.message, info.componentStack?.split('\n')[1]?.trim() ?? '');
-    this.checkGone(error);
-  }
-
-  private checkGone(error: unknown): void {
-    void lazyCode.isGone(error).then((gone) => {
-      if (this.live && gone) this.setState({ gone });
-    });
-  }
-
-  componentWillUnmount(): void {
-    this.live = false;
-  }
-
-  private retry = async () => {
+export function ScreenBoundary({ children, onRetry }: ScreenBoundaryProps) {
+  // A new try draws the screen in a new boundary.
+  const [attempt, setAttempt] = useState(0);
+  const [gone, setGone] = useState(false);
+  const failed = (error: unknown) => {
+    console.log('Lỗi màn hình:', error instanceof Error ? error.message : String(error));
+    void lazyCode.isGone(error).then((missing) => missing && setGone(true));
+  };
+  const retry = async () => {
     try {
-      await this.props.onRetry?.();
+      await onRetry?.();
     } catch (error) {
-      console.log('Lỗi màn hình:', error instanceof Error ? error.message : String(error));
-      this.checkGone(error);
+      failed(error);
       throw error;
     }
-    if (this.live) this.setState({ failed: false });
+    setAttempt((n) => n + 1);
   };
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return <Failure gone={this.state.gone} retry={this.retry} />;
-  }
+  return (
+    <FailureBoundary
+      key={attempt}
+      onError={failed}
+      fallback={<Failure gone={gone} retry={retry} />}
+    >
+      {children}
+    </FailureBoundary>
+  );
 }
 
 const styles = StyleSheet.create({

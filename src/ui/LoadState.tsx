@@ -2,10 +2,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appcolor } from './appcolor';
-import type { LoadStateKind } from './loadStateTexts';
-import { LOAD_STATE_MESSAGES as MESSAGES, LOAD_STATE_TITLES as TITLES } from './loadStateTexts';
 
-export type { LoadStateKind };
+/** What a screen that loads something has to say instead of its content. */
+export type LoadStateKind = 'loading' | 'empty' | 'error' | 'signedOut';
 
 export interface LoadStateProps {
   kind: LoadStateKind;
@@ -24,6 +23,17 @@ export interface LoadStateProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+const TITLES: Record<LoadStateKind, string> = {
+  loading: 'Đang tải...',
+  empty: 'Chưa có dữ liệu',
+  error: 'Không tải được dữ liệu',
+  signedOut: 'Bạn chưa đăng nhập',
+};
+
+const MESSAGES: Partial<Record<LoadStateKind, string>> = {
+  error: 'Vui lòng kiểm tra kết nối mạng. Ứng dụng sẽ tự thử lại.',
+};
 
 /**
  * The loading, empty, failed and signed-out states of a screen, so that none of them is a blank

@@ -14,42 +14,21 @@ export interface PlainMessageProps {
   actions?: readonly PlainAction[];
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** A dialog's box: read out as one, by its title. */
-  dialog?: boolean;
 }
 
 /**
  * A title, a message and buttons in plain form, drawn from the start's own code: it must show
  * when nothing else could be loaded (a failure, a toast or a dialog whose code did not come).
  */
-export function PlainMessage({
-  title,
-  message,
-  actions,
-  style,
-  testID,
-  dialog,
-}: PlainMessageProps) {
+export function PlainMessage({ title, message, actions, style, testID }: PlainMessageProps) {
   return (
-    <View
-      style={[styles.box, style]}
-      testID={testID}
-      aria-live="assertive"
-      role={dialog ? 'alertdialog' : undefined}
-      aria-modal={dialog}
-      aria-label={dialog ? title : undefined}
-    >
+    <View style={[styles.box, style]} testID={testID} aria-live="assertive">
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       {message ? <Text style={styles.text}>{message}</Text> : null}
       {actions?.map(({ label, onPress }, index) => (
-        <Pressable
-          key={`${index}-${label}`}
-          accessibilityRole="button"
-          onPress={onPress}
-          style={styles.button}
-        >
+        <Pressable key={index} accessibilityRole="button" onPress={onPress} style={styles.button}>
           <Text style={styles.buttonText}>{label}</Text>
         </Pressable>
       ))}

@@ -13,7 +13,12 @@ const SHOWN_MS = 4000;
  * A toast drawn without the toast layer's code (it could not be fetched): the same text at the
  * top of the screen, for as long, without the slide.
  */
-export function PlainToast({ id, params }: { id: number; params: ToastShowParams }) {
+export interface PlainToastProps {
+  id: number;
+  params: ToastShowParams;
+}
+
+export function PlainToast({ id, params }: PlainToastProps) {
   const props = params.props as { title?: string; description?: string } | undefined;
   useEffect(() => {
     const timer = setTimeout(() => hidePlainToast(id), params.visibilityTime ?? SHOWN_MS);

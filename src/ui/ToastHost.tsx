@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { afterStartOnWeb } from '@/lib/startup';
 import { lazyComponent } from '@/platform/lazyCode';
 
-import { PlainToast } from './PlainToast';
+import { LazyPlainToast, loadPlainForms } from './plainFormsCode';
 import {
   loadToastKit,
   subscribeToasts,
@@ -31,6 +32,8 @@ const ToastLayer = lazyComponent(
  */
 export function ToastHost() {
   useEffect(() => toastHostMounted(), []);
+  // The plain forms (of toasts, dialogs and states) are at hand before the network may be gone.
+  useEffect(() => afterStartOnWeb(() => void loadPlainForms().catch(() => {})), []);
   const { requested, attempt, plain } = useSyncExternalStore(
     subscribeToasts,
     toastHostState,
@@ -39,7 +42,7 @@ export function ToastHost() {
   return (
     <>
       {requested && <ToastLayer key={attempt} />}
-      {plain && <PlainToast key={plain.id} id={plain.id} params={plain.params} />}
+      {plain && <LazyPlainToast key={plain.id} id={plain.id} params={plain.params} />}
     </>
   );
 }

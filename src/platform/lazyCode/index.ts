@@ -1,2 +1,3 @@
-export * from './lazyCode';
+export { lazyCode } from './lazyCode';
+export { FailureBoundary } from './FailureBoundary';
 export { lazyComponent } from './lazyComponent';

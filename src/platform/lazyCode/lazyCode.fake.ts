@@ -1,6 +1,7 @@
 import type { LazyCodeService } from './lazyCode.types';
 import { loadOnce } from './loadOnce';
 
+export { FailureBoundary } from './FailureBoundary';
 export { lazyComponent } from './lazyComponent';
 
 let gone = false;

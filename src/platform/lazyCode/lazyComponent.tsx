@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Component, lazy, Suspense } from 'react';
+import { lazy, Suspense } from 'react';
+
+import { FailureBoundary } from './FailureBoundary';
 
 import { loadOnce } from './loadOnce';
 
@@ -19,26 +21,6 @@ export interface LazyComponent<P> {
   retry(): void;
   /** Fetches the code ahead of a draw; rejects when it cannot, and the failure is forgotten. */
   load(): Promise<void>;
-}
-
-class FallbackBoundary extends Component<
-  { fallback: ReactNode; onError: () => void; children: ReactNode },
-  { failed: boolean }
-> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: Error) {
-    console.log('Không tải được mã:', error.message);
-    this.props.onError();
-  }
-
-  render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
 }
 
 /**
@@ -76,11 +58,15 @@ export function lazyComponent<P extends object>(
     );
     if (!Fallback) return drawn;
     return (
-      <FallbackBoundary fallback={<Fallback {...props} />} onError={retry}>
+      <FailureBoundary fallback={<Fallback {...props} />} onError={onError}>
         {drawn}
-      </FallbackBoundary>
+      </FailureBoundary>
     );
   }
+  const onError = (error: Error) => {
+    console.log('Không tải được mã:', error.message);
+    retry();
+  };
   Lazy.retry = retry;
   Lazy.load = () => get().then(() => undefined);
   return Lazy;
