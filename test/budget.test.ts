@@ -5,10 +5,10 @@ import path from 'node:path';
 /**
  * At most this many times the blank floor app's first-load JavaScript, in gzip bytes: Home drawn
  * without the control kit, with its loading and failure states, retries and the push identity
- * rules, and with what shows a screen whose code did not load (the boundary, its retries, the
- * check for a newer version) and forgets a failed load, comes to about 1.172×.
+ * rules, and with what shows a screen whose code did not load (its boundary, its retries, the
+ * check for a newer version), comes to about 1.170×.
  */
-const BUDGET = 1.175;
+const BUDGET = 1.17;
 
 interface Sizes {
   tallio: { raw: number; gzip: number };

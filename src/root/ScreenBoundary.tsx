@@ -35,7 +35,6 @@ function Failure({ gone, retry }: { gone: boolean; retry: () => Promise<void> })
         style={styles.screen}
         testID="screen-error"
         title="Đã có phiên bản mới"
-        message="Màn hình này thuộc phiên bản mới của ứng dụng."
         actions={[{ label: 'Tải lại', onPress: reloadIntoNewVersion }]}
       />
     );
@@ -60,7 +59,7 @@ export function ScreenBoundary({ children, onRetry }: ScreenBoundaryProps) {
   const [attempt, setAttempt] = useState(0);
   const [gone, setGone] = useState(false);
   const failed = (error: unknown) => {
-    console.log('Lỗi màn hình:', error instanceof Error ? error.message : String(error));
+    console.log('Lỗi màn hình:', String(error));
     void lazyCode.isGone(error).then((missing) => missing && setGone(true));
   };
   const retry = async () => {

@@ -8,7 +8,7 @@ export function deferSharedBundle(
   shared: string | null | undefined,
   without: readonly string[] = [],
   /** Starts a bundle's download ahead of its turn to run. */
-  warm: (path: string) => void = () => {},
+  warm?: (path: string) => void,
 ) {
   const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
   const load = scope[key] as LoadBundle | undefined;
@@ -31,7 +31,7 @@ export function deferSharedBundle(
     // The lazy bundle runs only once the shared one is in: a module of it that ran without the
     // shared ones would fail, and the runtime keeps a module that failed failed for the page's
     // life. Its download starts at once all the same.
-    warm(path);
+    warm?.(path);
     return ready.then(() => load(path));
   };
 }

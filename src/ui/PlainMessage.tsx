@@ -22,7 +22,7 @@ export interface PlainMessageProps {
  */
 export function PlainMessage({ title, message, actions, style, testID }: PlainMessageProps) {
   return (
-    <View style={[styles.box, style]} testID={testID} aria-live="assertive">
+    <View style={[styles.box, style]} testID={testID}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { ToastShowParams } from 'react-native-toast-message';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appcolor } from './appcolor';
 import { PlainMessage } from './PlainMessage';
@@ -25,23 +25,18 @@ export function PlainToast({ id, params }: PlainToastProps) {
     return () => clearTimeout(timer);
   }, [id, params]);
   return (
-    <PlainMessage
-      style={styles.toast}
-      testID="toast-custom"
-      title={props?.title ?? params.text1 ?? ''}
-      message={props?.description ?? params.text2}
-    />
+    <View style={styles.toast} accessibilityRole="alert" aria-live="polite">
+      <PlainMessage
+        style={styles.box}
+        testID="toast-custom"
+        title={props?.title ?? params.text1 ?? ''}
+        message={props?.description ?? params.text2}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  toast: {
-    position: 'absolute',
-    top: 40,
-    left: '2.5%',
-    right: '2.5%',
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: appcolor.danger,
-  },
+  toast: { position: 'absolute', top: 40, left: '2.5%', right: '2.5%' },
+  box: { padding: 12, borderRadius: 10, backgroundColor: appcolor.danger },
 });

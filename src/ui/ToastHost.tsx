@@ -34,14 +34,10 @@ export function ToastHost() {
   useEffect(() => toastHostMounted(), []);
   // The plain forms (of toasts, dialogs and states) are at hand before the network may be gone.
   useEffect(() => afterStartOnWeb(() => void loadPlainForms().catch(() => {})), []);
-  const { requested, attempt, plain } = useSyncExternalStore(
-    subscribeToasts,
-    toastHostState,
-    toastHostState,
-  );
+  const { attempt, plain } = useSyncExternalStore(subscribeToasts, toastHostState, toastHostState);
   return (
     <>
-      {requested && <ToastLayer key={attempt} />}
+      {attempt > 0 && <ToastLayer key={attempt} />}
       {plain && <LazyPlainToast key={plain.id} id={plain.id} params={plain.params} />}
     </>
   );

@@ -9,10 +9,9 @@ type ToastKit = typeof ToastKitModule;
 /** The toast layer's code, loaded with the first toast; a failed load is tried again by the next. */
 export const loadToastKit: () => Promise<ToastKit> = lazyCode.once(() => import('./toastKit'));
 
-/** What the host draws: whether the layer is wanted, its try, and a toast shown plainly. */
+/** What the host draws: the layer's try, and a toast shown plainly. */
 export interface ToastHostState {
-  requested: boolean;
-  /** Counts the tries to load the layer: a new one draws it afresh. */
+  /** Counts the tries to draw the layer (none before the first toast): a new one draws it afresh. */
   attempt: number;
   /** A toast the layer could not show, because its code did not come. */
   plain?: { params: ToastShowParams; id: number };
@@ -21,8 +20,9 @@ export interface ToastHostState {
 // Toasts asked for before the layer is drawn wait here, in order.
 const pending: ToastShowParams[] = [];
 const listeners = new Set<() => void>();
-let state: ToastHostState = { requested: false, attempt: 0 };
-let failed = false;
+let state: ToastHostState = { attempt: 0 };
+// The layer is drawn (afresh) with the next toast: the first, or one after a failed load.
+let redraw = true;
 let plainCount = 0;
 let hosts = 0;
 let layers = 0;
@@ -42,7 +42,7 @@ function flush(loaded: ToastKit): void {
 // Without its code the layer cannot show them: the latest says its text plainly, as the layer
 // too shows one toast at a time.
 function showPlainly(): void {
-  failed = true;
+  redraw = true;
   const params = pending.splice(0).pop();
   if (params) update({ plain: { params, id: (plainCount += 1) } });
 }
@@ -50,9 +50,8 @@ function showPlainly(): void {
 /** Shows a toast on the toast layer, loading and drawing the layer first if need be. */
 export function showOnToastLayer(params: ToastShowParams): void {
   pending.push(params);
-  if (!state.requested) update({ requested: true });
-  else if (failed) {
-    failed = false;
+  if (redraw) {
+    redraw = false;
     update({ attempt: state.attempt + 1 });
   }
   void loadToastKit().then(flush, showPlainly);

@@ -58,15 +58,11 @@ export function lazyComponent<P extends object>(
     );
     if (!Fallback) return drawn;
     return (
-      <FailureBoundary fallback={<Fallback {...props} />} onError={onError}>
+      <FailureBoundary fallback={<Fallback {...props} />} onError={retry}>
         {drawn}
       </FailureBoundary>
     );
   }
-  const onError = (error: Error) => {
-    console.log('Không tải được mã:', error.message);
-    retry();
-  };
   Lazy.retry = retry;
   Lazy.load = () => get().then(() => undefined);
   return Lazy;
