@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FailureBoundary, lazyCode } from '@/platform/lazyCode';
@@ -26,10 +26,17 @@ function reloadIntoNewVersion(): void {
   );
 }
 
-function Failure({ gone, retry }: { gone: boolean; retry: () => Promise<void> }) {
+/**
+ * How the failure is met: tried again by itself as well as on a press; on a press only (the
+ * screen's code is in, the screen itself failed: a timer would not help); or, its code gone from
+ * the server, by the reload into the new version.
+ */
+type Mode = 'bySelf' | 'onPress' | 'gone';
+
+function Failure({ mode, retry }: { mode: Mode; retry: () => Promise<void> }) {
   // Comes back by itself when the network does, as every other failure does.
-  useRecovery(retry, !gone);
-  if (gone)
+  useRecovery(retry, mode === 'bySelf');
+  if (mode === 'gone')
     return (
       <PlainMessage
         style={styles.screen}
@@ -57,10 +64,12 @@ function Failure({ gone, retry }: { gone: boolean; retry: () => Promise<void> })
 export function ScreenBoundary({ children, onRetry }: ScreenBoundaryProps) {
   // A new try draws the screen in a new boundary.
   const [attempt, setAttempt] = useState(0);
-  const [gone, setGone] = useState(false);
+  const [mode, setMode] = useState<Mode>('bySelf');
+  const loaded = useRef(false);
   const failed = (error: unknown) => {
-    console.log('Lỗi màn hình:', String(error));
-    void lazyCode.isGone(error).then((missing) => missing && setGone(true));
+    console.log('Lỗi màn hình:', error);
+    if (loaded.current) setMode('onPress');
+    void lazyCode.isGone(error).then((gone) => gone && setMode('gone'));
   };
   const retry = async () => {
     try {
@@ -69,13 +78,14 @@ export function ScreenBoundary({ children, onRetry }: ScreenBoundaryProps) {
       failed(error);
       throw error;
     }
+    loaded.current = true;
     setAttempt((n) => n + 1);
   };
   return (
     <FailureBoundary
       key={attempt}
       onError={failed}
-      fallback={<Failure gone={gone} retry={retry} />}
+      fallback={<Failure mode={mode} retry={retry} />}
     >
       {children}
     </FailureBoundary>

@@ -105,6 +105,32 @@ describe('a screen that fails', () => {
     await act(async () => fireEvent.press(screen.getByText('Thử lại')));
     expect(screen.getByText('Đã sửa')).toBeTruthy();
   });
+  it('that throws while drawing though its code is in is tried again on a press, not on a timer', async () => {
+    jest.useFakeTimers();
+    try {
+      let draws = 0;
+      function Broken(): never {
+        draws += 1;
+        throw new Error('bad record');
+      }
+      render(
+        <ScreenBoundary>
+          <Broken />
+        </ScreenBoundary>,
+      );
+      const first = draws;
+      // The first wait tries once more (a load failure looks the same at first), then no more.
+      await act(async () => jest.advanceTimersByTime(RETRY_DELAYS_MS[0]));
+      const second = draws;
+      expect(second).toBeGreaterThan(first);
+      await act(async () => jest.advanceTimersByTime(120_000));
+      expect(draws).toBe(second);
+      await act(async () => fireEvent.press(screen.getByText('Thử lại')));
+      expect(draws).toBeGreaterThan(second);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('a screen whose code is on its way', () => {

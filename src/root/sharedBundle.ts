@@ -15,19 +15,13 @@ export function deferSharedBundle(
   if (!shared || !load) return;
   const independent = new Set(without);
   let ready: Promise<void> | undefined;
-  let sharedIn = false;
   scope[key] = (path: string) => {
-    if (independent.has(path) || sharedIn) return load(path);
+    if (independent.has(path)) return load(path);
     // A failed load is tried again by the next lazy screen, as the framework does for its own.
-    ready ??= load(shared).then(
-      () => {
-        sharedIn = true;
-      },
-      (error: unknown) => {
-        ready = undefined;
-        throw error;
-      },
-    );
+    ready ??= load(shared).catch((error: unknown) => {
+      ready = undefined;
+      throw error;
+    });
     // The lazy bundle runs only once the shared one is in: a module of it that ran without the
     // shared ones would fail, and the runtime keeps a module that failed failed for the page's
     // life. Its download starts at once all the same.

@@ -26,7 +26,7 @@ export function PlainMessage({ title, message, actions, style, testID }: PlainMe
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      {message ? <Text style={styles.text}>{message}</Text> : null}
+      {!!message && <Text style={styles.text}>{message}</Text>}
       {actions?.map(({ label, onPress }, index) => (
         <Pressable key={index} accessibilityRole="button" onPress={onPress} style={styles.button}>
           <Text style={styles.buttonText}>{label}</Text>

@@ -38,7 +38,7 @@ export function ToastHost() {
   return (
     <>
       {attempt > 0 && <ToastLayer key={attempt} />}
-      {plain && <LazyPlainToast key={plain.id} id={plain.id} params={plain.params} />}
+      {plain && <LazyPlainToast key={plain.id} {...plain} />}
     </>
   );
 }

@@ -8,8 +8,8 @@ import { loadOnce } from './loadOnce';
  */
 async function isGone(error: unknown): Promise<boolean> {
   if (/Requiring unknown module/.test(String(error))) return true;
-  const request = (error as { request?: unknown } | null)?.request;
-  if (typeof request !== 'string' || !request) return false;
+  const request = (error as { request?: string } | null)?.request;
+  if (!request) return false;
   try {
     const reply = await fetch(request, { method: 'HEAD', cache: 'no-store' });
     return (

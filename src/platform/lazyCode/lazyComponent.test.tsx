@@ -81,7 +81,7 @@ describe('lazyComponent', () => {
     expect(screen.toJSON()).toMatchObject({ children: ['Lỗi: offline'] });
     expect(load).toHaveBeenCalledTimes(1);
 
-    await expect(Lazy.load()).resolves.toBeUndefined();
+    await expect(Lazy.load()).resolves.toBe(Page);
     Lazy.retry();
     await act(async () => rerender(draw('ba')));
     // (The testing library's queries cannot look inside a boundary that caught before.)

@@ -20,7 +20,7 @@ export interface LazyComponent<P> {
   /** Drops a failed attempt: the next draw fetches the code anew. */
   retry(): void;
   /** Fetches the code ahead of a draw; rejects when it cannot, and the failure is forgotten. */
-  load(): Promise<void>;
+  load(): Promise<unknown>;
 }
 
 /**
@@ -64,6 +64,6 @@ export function lazyComponent<P extends object>(
     );
   }
   Lazy.retry = retry;
-  Lazy.load = () => get().then(() => undefined);
+  Lazy.load = get;
   return Lazy;
 }
