@@ -52,6 +52,7 @@ jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog/dialo
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera/camera.fake'));
 jest.mock('@/platform/sound', () => jest.requireActual('@/platform/sound/sound.fake'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/network.fake'));
+jest.mock('@/platform/lazyCode', () => jest.requireActual('@/platform/lazyCode/lazyCode.fake'));
 jest.mock('@/platform/appShell', () => jest.requireActual('@/platform/appShell/appShell.fake'));
 jest.mock('@/platform/backGuard', () => jest.requireActual('@/platform/backGuard/backGuard.fake'));
 jest.mock('@/platform/otherTabs', () => jest.requireActual('@/platform/otherTabs/otherTabs.fake'));

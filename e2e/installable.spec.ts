@@ -1,11 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
+import { controlled, serveCopy } from './exportCopy';
 import { API_URL, expect, saveScreenshot, test } from './fixtures';
 
 const root = path.resolve(__dirname, '..');
@@ -18,38 +17,6 @@ test.use({ serviceWorkers: 'allow' });
 function pngSize(bytes: Buffer): [number, number] {
   expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-}
-
-/** Serves an export as `npm start` does, in a process of its own; resolves with its origin. */
-function serveCopy(dir: string): Promise<{ origin: string; server: ChildProcess }> {
-  const server = spawn(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      `const { serveWeb } = await import('./scripts/web.mjs');
-       const server = await serveWeb({ dir: ${JSON.stringify(dir)}, port: 0 });
-       process.stdout.write(String(server.address().port));`,
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`the copy's server exited (${code})`)));
-    server.stdout!.once('data', (port: Buffer) =>
-      resolve({ origin: `http://127.0.0.1:${String(port).trim()}`, server }),
-    );
-  });
-}
-
-/** Resolves once a service worker controls the page, its precache complete. */
-async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => navigator.serviceWorker?.controller?.state === 'activated',
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
 }
 
 test.describe('the installable web app', () => {

@@ -1,6 +1,7 @@
 // The web export's service worker. It precaches what the start needs (the page, the scripts it
-// names, the fonts, pictures and icons of the first screen and the manifest), so the installed
-// app opens without a network; the app's own hashed bundles and assets (the other screens, the
+// names, the fonts, pictures and icons of the first screen and the manifest) and the plain forms
+// that stand in for code that cannot be fetched, so the installed app opens without a network
+// and can always say what failed; the app's own hashed bundles and assets (the other screens, the
 // control kit, the scanner's reader, the large icon font) are kept the first time the page uses
 // them, so a screen visited once opens offline too. Replies of the API and of any other origin
 // always go to the network, and the app's own offline copy decides what to show when they fail.
@@ -31,6 +32,8 @@ export function startPatterns(dir) {
     'images/*.{png,jpg}',
     'fonts/*.ttf',
     ...startScripts(dir),
+    // The plain toast, dialog and state, drawn when the code of the real ones cannot be fetched.
+    '_expo/static/js/web/plainForms-*.js',
   ];
 }
 

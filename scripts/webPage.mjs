@@ -151,10 +151,69 @@ function bundlesWithoutShared(outDir, sharedSrc) {
     .map((file) => `${base}/${file}`);
 }
 
+// A module with its dependency map: `__d(function(g,r,i,a,m,e,d){…},id,{…,"paths":{…}})`.
+const MODULE = /__d\(function\(([^)]*)\)\{|\},(\d+),(\{(?:[^{}]|\{[^{}]*\})*\}|\[[\d,]*\])\)/g;
+
+/**
+ * The lazy imports in one bundle's code of modules that are in `shared` and have no bundle of
+ * their own: such an import loads nothing and runs the module at once, before the deferred
+ * shared bundle is in ("Requiring unknown module").
+ */
+export function lazyImportsOfShared(code, shared) {
+  const found = [];
+  let start = -1;
+  let depsName;
+  for (const match of code.matchAll(MODULE)) {
+    if (match[1] !== undefined) {
+      start = match.index;
+      depsName = match[1].split(',').pop().trim();
+      continue;
+    }
+    if (start < 0 || !depsName) continue;
+    const body = code.slice(start, match.index);
+    start = -1;
+    let deps;
+    try {
+      deps = JSON.parse(match[3]);
+    } catch {
+      continue;
+    }
+    const paths = Array.isArray(deps) ? {} : (deps.paths ?? {});
+    const name = depsName.replace(/[$]/g, '\\$');
+    const lazy = new RegExp(`\\b${name}\\[(\\d+)\\],${name}\\.paths\\)`, 'g');
+    for (const [, index] of body.matchAll(lazy)) {
+      const target = deps[index];
+      if (shared.has(target) && paths[target] === undefined)
+        found.push({ module: Number(match[2]), target });
+    }
+  }
+  return found;
+}
+
+/** Refuses an export in which a lazy import names a module of the deferred shared bundle. */
+function refuseLazyImportsOfShared(outDir, sharedSrc) {
+  const jsDir = path.dirname(path.join(outDir, sharedSrc));
+  const sharedCode = fs.readFileSync(path.join(outDir, sharedSrc), 'utf8');
+  const shared = new Set(modulesOf(sharedCode).map((m) => m.id));
+  const problems = fs
+    .readdirSync(jsDir)
+    .filter((file) => file.endsWith('.js'))
+    .flatMap((file) =>
+      lazyImportsOfShared(fs.readFileSync(path.join(jsDir, file), 'utf8'), shared).map(
+        ({ module, target }) => `module ${module} in ${file} lazily imports module ${target}`,
+      ),
+    );
+  if (problems.length > 0)
+    throw new Error(
+      `lazy imports of modules in the deferred shared bundle ${path.basename(sharedSrc)}, which would fail with "Requiring unknown module": ${problems.join('; ')}. Import such a module through an entry module of its own (as src/ui/loadStateChunk.ts does).`,
+    );
+}
+
 /** Moves the shared bundle's script tag into a meta tag that names it and the bundles without it. */
 export function deferSharedBundle(html, outDir) {
   const shared = html.match(SHARED_SCRIPT);
   if (!shared) return html;
+  refuseLazyImportsOfShared(outDir, shared[1]);
   const without = bundlesWithoutShared(outDir, shared[1]).join(' ');
   return html
     .replace(SHARED_SCRIPT, '')

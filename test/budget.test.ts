@@ -5,8 +5,9 @@ import path from 'node:path';
 /**
  * At most this many times the blank floor app's first-load JavaScript, in gzip bytes: Home drawn
  * without the control kit, with its loading and failure states, retries and the push identity
- * rules, with the framework's own image view for its pictures and the platform's date names,
- * comes to about 1.099×.
+ * rules, what shows a screen whose code did not load (its boundary, its retries, the check for a
+ * newer version), with the framework's own image view for its pictures and the platform's date
+ * names, comes to about 1.11×.
  */
 const BUDGET = 1.1;
 

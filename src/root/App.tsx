@@ -22,6 +22,7 @@ import { Navigator } from './Navigator';
 import { navigationRef } from './navigationRef';
 import { NewVersionHost } from './NewVersionHost';
 import { ToastHost } from '@/ui/ToastHost';
+import { LazyPlainDialog } from '@/ui/plainFormsCode';
 import { followOtherTabs } from './followOtherTabs';
 import { watchSession } from './watchSession';
 
@@ -141,7 +142,7 @@ export const App = memo(function App() {
       )}
       <NewVersionHost />
       {/* Draws alert dialogs where the system has none of its own (the web). */}
-      <DialogHost />
+      <DialogHost plain={LazyPlainDialog} />
     </SafeAreaProvider>
   );
 });

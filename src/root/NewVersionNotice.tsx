@@ -10,6 +10,14 @@ import { appcolor } from '@/ui/appcolor';
 const TAB_BAR_CLEARANCE = 64;
 
 /**
+ * Reloads into the newer version when code this page needs is gone from the server. It lives
+ * here, with the notice's code, which the page has loaded once its start was over.
+ */
+export function reloadIntoNewVersion(): void {
+  appShell.reloadIntoNewVersion();
+}
+
+/**
  * Says that a newer version of the app is ready and reloads into it on a press. Until then the
  * page goes on with the version it has: nothing is swapped under the employee's hands.
  */

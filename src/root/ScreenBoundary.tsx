@@ -1,74 +1,97 @@
-import type { ErrorInfo, ReactNode } from 'react';
-import { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { FailureBoundary, lazyCode } from '@/platform/lazyCode';
+import { system } from '@/platform/system';
 import { appcolor } from '@/ui/appcolor';
+import { PlainMessage } from '@/ui/PlainMessage';
+import { useRecovery } from '@/ui/useRecovery';
 
 export interface ScreenBoundaryProps {
   children: ReactNode;
-  /** Runs before the screen is drawn again, e.g. to load its code anew. */
-  onRetry?: () => void;
+  /**
+   * Runs before the screen is drawn again, e.g. to load its code anew; while what it returns
+   * rejects, the failure stays and the next try waits longer.
+   */
+  onRetry?: () => unknown;
 }
 
-interface State {
-  failed: boolean;
+// The worker's part of the reload comes with the new-version notice's code, off the start path;
+// without that code a plain reload is what is left.
+function reloadIntoNewVersion(): void {
+  import('./NewVersionNotice').then(
+    (notice) => notice.reloadIntoNewVersion(),
+    () => system.reloadApp(),
+  );
+}
+
+/**
+ * How the failure is met: tried again by itself as well as on a press; on a press only (the
+ * screen's code is in, the screen itself failed: a timer would not help); or, its code gone from
+ * the server, by the reload into the new version.
+ */
+type Mode = 'bySelf' | 'onPress' | 'gone';
+
+function Failure({ mode, retry }: { mode: Mode; retry: () => Promise<void> }) {
+  // Comes back by itself when the network does, as every other failure does.
+  useRecovery(retry, mode === 'bySelf');
+  if (mode === 'gone')
+    return (
+      <PlainMessage
+        style={styles.screen}
+        testID="screen-error"
+        title="Đã có phiên bản mới"
+        actions={[{ label: 'Tải lại', onPress: reloadIntoNewVersion }]}
+      />
+    );
+  return (
+    <PlainMessage
+      style={styles.screen}
+      testID="screen-error"
+      title="Không tải được màn hình này"
+      message="Vui lòng kiểm tra kết nối mạng rồi thử lại."
+      actions={[{ label: 'Thử lại', onPress: () => void retry().catch(() => {}) }]}
+    />
+  );
 }
 
 /**
  * Keeps a screen that fails (its code did not load, or it threw while drawing) from blanking the
- * app: it says so in Vietnamese and offers to try again.
+ * app: it says so in Vietnamese, offers to try again and tries again by itself. A screen whose
+ * code is gone from the server offers the reload into the new version instead.
  */
-export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
-  state: State = { failed: false };
-
-  static getDerivedStateFromError(): State {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.log('Lỗi màn hình:', error.message, info.componentStack?.split('\n')[1]?.trim() ?? '');
-  }
-
-  private retry = () => {
-    this.props.onRetry?.();
-    this.setState({ failed: false });
+export function ScreenBoundary({ children, onRetry }: ScreenBoundaryProps) {
+  // A new try draws the screen in a new boundary.
+  const [attempt, setAttempt] = useState(0);
+  const [mode, setMode] = useState<Mode>('bySelf');
+  const loaded = useRef(false);
+  const failed = (error: unknown) => {
+    console.log('Lỗi màn hình:', error);
+    if (loaded.current) setMode('onPress');
+    void lazyCode.isGone(error).then((gone) => gone && setMode('gone'));
   };
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.screen} testID="screen-error">
-        <Text style={styles.title} accessibilityRole="header">
-          Không tải được màn hình này
-        </Text>
-        <Text style={styles.text}>Vui lòng kiểm tra kết nối mạng rồi thử lại.</Text>
-        <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
-          <Text style={styles.buttonText}>Thử lại</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  const retry = async () => {
+    try {
+      await onRetry?.();
+    } catch (error) {
+      failed(error);
+      throw error;
+    }
+    loaded.current = true;
+    setAttempt((n) => n + 1);
+  };
+  return (
+    <FailureBoundary
+      key={attempt}
+      onError={failed}
+      fallback={<Failure mode={mode} retry={retry} />}
+    >
+      {children}
+    </FailureBoundary>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: appcolor.white,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: appcolor.black, textAlign: 'center' },
-  text: { fontSize: 15, color: appcolor.black, textAlign: 'center', marginTop: 8 },
-  button: {
-    marginTop: 20,
-    minHeight: 48,
-    minWidth: 120,
-    paddingHorizontal: 24,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appcolor.info,
-  },
-  buttonText: { color: appcolor.white, fontSize: 16, fontWeight: '700' },
+  screen: { flex: 1, backgroundColor: appcolor.white },
 });

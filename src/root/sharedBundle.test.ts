@@ -34,7 +34,27 @@ describe('the shared bundle', () => {
     deferSharedBundle(scope, '/shared.js');
     await expect(load('/news.js')).rejects.toThrow('could not load /shared.js');
     await load('/news.js');
-    expect(loaded).toEqual(['/news.js', '/shared.js', '/news.js']);
+    expect(loaded).toEqual(['/shared.js', '/news.js']);
+  });
+
+  it('runs no lazy bundle that needs it before it is in, though their downloads start together', async () => {
+    const loaded: string[] = [];
+    let arrive: () => void = () => {};
+    const scope: Record<string, unknown> = {
+      [KEY]: (path: string) =>
+        path === '/shared.js'
+          ? new Promise<void>((resolve) => (arrive = resolve)).then(() => void loaded.push(path))
+          : Promise.resolve(void loaded.push(path)),
+    };
+    const warmed: string[] = [];
+    deferSharedBundle(scope, '/shared.js', [], (path) => warmed.push(path));
+    const news = (scope[KEY] as (p: string) => Promise<void>)('/news.js');
+    await Promise.resolve();
+    expect(warmed).toEqual(['/news.js']);
+    expect(loaded).toEqual([]);
+    arrive();
+    await news;
+    expect(loaded).toEqual(['/shared.js', '/news.js']);
   });
 
   it('leaves it out for the lazy bundles that use none of it', async () => {

@@ -7,6 +7,8 @@ export function deferSharedBundle(
   scope: Record<string, unknown>,
   shared: string | null | undefined,
   without: readonly string[] = [],
+  /** Starts a bundle's download ahead of its turn to run. */
+  warm?: (path: string) => void,
 ) {
   const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
   const load = scope[key] as LoadBundle | undefined;
@@ -20,9 +22,20 @@ export function deferSharedBundle(
       ready = undefined;
       throw error;
     });
-    // Both download at once: a lazy bundle only defines its modules, nothing runs until both are in.
-    return Promise.all([ready, load(path)]).then(() => undefined);
+    // The lazy bundle runs only once the shared one is in: a module of it that ran without the
+    // shared ones would fail, and the runtime keeps a module that failed failed for the page's
+    // life. Its download starts at once all the same.
+    warm?.(path);
+    return ready.then(() => load(path));
   };
+}
+
+function preload(path: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = path;
+  document.head.appendChild(link);
 }
 
 // The web entry imports this module right after the framework's runtime, before any app module.
@@ -32,5 +45,6 @@ if (typeof document !== 'undefined') {
     globalThis as unknown as Record<string, unknown>,
     meta?.getAttribute('content'),
     meta?.getAttribute('data-without')?.split(' ').filter(Boolean),
+    preload,
   );
 }

@@ -1,22 +1,30 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
+import { afterStartOnWeb } from '@/lib/startup';
+import { lazyComponent } from '@/platform/lazyCode';
+
+import { LazyPlainToast, loadPlainForms } from './plainFormsCode';
 import {
-  isToastRequested,
   loadToastKit,
   subscribeToasts,
   toastHostMounted,
+  toastHostState,
   toastLayerReady,
 } from './toasts';
 
-const ToastLayer = lazy(async () => {
-  const { Toast, toastConfig } = await loadToastKit();
-  function Layer() {
-    // The layer registers itself when drawn, before this effect runs.
-    useEffect(() => toastLayerReady(), []);
-    return <Toast config={toastConfig} position="top" />;
-  }
-  return { default: Layer };
-});
+const ToastLayer = lazyComponent(
+  async () => {
+    const { Toast, toastConfig } = await loadToastKit();
+    function Layer() {
+      // The layer registers itself when drawn, before this effect runs.
+      useEffect(() => toastLayerReady(), []);
+      return <Toast config={toastConfig} position="top" />;
+    }
+    return Layer;
+  },
+  // The toasts themselves say so plainly; the next toast draws the layer afresh.
+  { fallback: () => null },
+);
 
 /**
  * The toast host, placed at the top of the screen. It draws nothing, and the toast layer is not
@@ -24,11 +32,13 @@ const ToastLayer = lazy(async () => {
  */
 export function ToastHost() {
   useEffect(() => toastHostMounted(), []);
-  const requested = useSyncExternalStore(subscribeToasts, isToastRequested);
-  if (!requested) return null;
+  // The plain forms (of toasts, dialogs and states) are at hand before the network may be gone.
+  useEffect(() => afterStartOnWeb(() => void loadPlainForms().catch(() => {})), []);
+  const { attempt, plain } = useSyncExternalStore(subscribeToasts, toastHostState, toastHostState);
   return (
-    <Suspense fallback={null}>
-      <ToastLayer />
-    </Suspense>
+    <>
+      {attempt > 0 && <ToastLayer key={attempt} />}
+      {plain && <LazyPlainToast key={plain.id} {...plain} />}
+    </>
   );
 }

@@ -2,13 +2,17 @@ import type { AppShellService } from './appShell.types';
 
 let announce: (() => void) | undefined;
 
-export const appShell: AppShellService & { switches: number } = {
+export const appShell: AppShellService & { switches: number; reloads: number } = {
   switches: 0,
+  reloads: 0,
   start: (onNewVersion) => {
     announce = onNewVersion;
   },
   switchToNewVersion: () => {
     appShell.switches += 1;
+  },
+  reloadIntoNewVersion: () => {
+    appShell.reloads += 1;
   },
 };
 
@@ -20,4 +24,5 @@ export function announceNewVersion(): void {
 export function resetAppShellFake(): void {
   announce = undefined;
   appShell.switches = 0;
+  appShell.reloads = 0;
 }

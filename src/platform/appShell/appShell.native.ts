@@ -4,4 +4,5 @@ import type { AppShellService } from './appShell.types';
 export const appShell: AppShellService = {
   start: () => {},
   switchToNewVersion: () => {},
+  reloadIntoNewVersion: () => {},
 };

@@ -10,4 +10,9 @@ export interface AppShellService {
   start(onNewVersion: () => void): void;
   /** Lets the newer version take over and reloads the page into it, once. */
   switchToNewVersion(): void;
+  /**
+   * Code this page needs is gone from the server, so a newer version is there though it may not
+   * have been found yet: finds it, lets it take over and reloads into it.
+   */
+  reloadIntoNewVersion(): void;
 }

@@ -31,8 +31,14 @@ const page = globalThis as unknown as Record<string, unknown>;
 const saved = { navigator: page.navigator, document: page.document, window: page.window };
 const nodeEnv = process.env.NODE_ENV;
 
+// What the browser's registration holds after a check for a new worker.
+let registration: { installing?: object; waiting?: object } | undefined;
+
 function setPage({ workers = true } = {}) {
-  page.navigator = workers ? { serviceWorker: {} } : {};
+  registration = undefined;
+  page.navigator = workers
+    ? { serviceWorker: { getRegistration: () => Promise.resolve(registration) } }
+    : {};
   page.document = {
     visibilityState: 'visible',
     addEventListener: (type: string, listener: () => void) => (pageListeners[type] = listener),
@@ -124,5 +130,46 @@ describe('the web app shell', () => {
     const { workbox } = await startShell();
     pageListeners.visibilitychange();
     expect(workbox!.update).toHaveBeenCalledTimes(1);
+  });
+
+  describe('when code this page needs is gone', () => {
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+
+    it('looks for the new worker and has it take over once it waits', async () => {
+      const { shell, onNewVersion, workbox } = await startShell();
+      registration = { installing: {} };
+      shell.reloadIntoNewVersion();
+      await settle();
+      expect(workbox!.update).toHaveBeenCalledTimes(1);
+      expect(reload).not.toHaveBeenCalled();
+
+      workbox!.fire('waiting');
+      expect(workbox!.messageSkipWaiting).toHaveBeenCalledTimes(1);
+      // Taken at once, not announced: the press already said to.
+      expect(onNewVersion).not.toHaveBeenCalled();
+      workbox!.fire('controlling', { isUpdate: true });
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('takes a version already waiting at once', async () => {
+      const { shell, workbox } = await startShell();
+      workbox!.fire('waiting');
+      shell.reloadIntoNewVersion();
+      expect(workbox!.messageSkipWaiting).toHaveBeenCalledTimes(1);
+      expect(workbox!.update).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no new worker is found', true],
+      ['the browser has no workers', false],
+    ])('loads the page afresh when %s', async (_name, workers) => {
+      setPage({ workers });
+      const { shell } = await startShell();
+      shell.reloadIntoNewVersion();
+      await settle();
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -6,6 +6,11 @@ let workbox: Workbox | undefined;
 // 'active' when a newer worker took the page over without this page asking (another tab did).
 let newVersion: 'none' | 'waiting' | 'active' = 'none';
 let switching = false;
+// Set while a page whose code is gone looks for the new version: it takes it once it waits.
+let takeWhenWaiting = false;
+
+/** Long enough for a new worker to copy the start; past it the page loads afresh anyway. */
+const FIND_NEW_VERSION_MS = 20_000;
 
 function reload() {
   window.location.reload();
@@ -22,6 +27,12 @@ export const appShell: AppShellService = {
         workbox = wb;
         wb.addEventListener('waiting', () => {
           newVersion = 'waiting';
+          if (takeWhenWaiting) {
+            takeWhenWaiting = false;
+            switching = true;
+            wb.messageSkipWaiting();
+            return;
+          }
           onNewVersion();
         });
         wb.addEventListener('controlling', (event) => {
@@ -52,5 +63,27 @@ export const appShell: AppShellService = {
     }
     switching = true;
     workbox.messageSkipWaiting();
+  },
+  reloadIntoNewVersion() {
+    if (newVersion !== 'none') {
+      appShell.switchToNewVersion();
+      return;
+    }
+    const wb = workbox;
+    // Without a worker a reload fetches the new page and its bundles.
+    if (!wb) {
+      reload();
+      return;
+    }
+    if (takeWhenWaiting || switching) return;
+    // Under the old worker a plain reload would serve the old page again: the new worker has to
+    // be found and take over first. Where none is found, the page loads afresh.
+    takeWhenWaiting = true;
+    setTimeout(reload, FIND_NEW_VERSION_MS);
+    wb.update()
+      .then(() => navigator.serviceWorker.getRegistration())
+      .then((registration) => {
+        if (!registration?.installing && !registration?.waiting) reload();
+      }, reload);
   },
 };

@@ -4,6 +4,7 @@ import { CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
+import { lazyCode } from '../lazyCode';
 import type { CodeScannerProps, RequestBackCamera } from './camera.types';
 import { useScannedCodes } from './cameraCodes';
 
@@ -14,20 +15,19 @@ const SCANNER: BarcodeSettings = { barcodeTypes: ['qr', 'code128'] };
  * camera library loads on its first scan. Its WebAssembly comes with the app as an asset (the same
  * version the polyfill is built for), not from the public CDN the polyfill would fetch it from.
  * The polyfill is loaded by the same name as the camera library loads it, so that both share one
- * chunk that is fetched only here, and the scanner starts once it points at the app's file.
+ * chunk that is fetched only here, and the scanner starts once it points at the app's file. A
+ * failed fetch is tried again the next time the scanner opens.
  */
-let decoderReady: Promise<void> | undefined;
-function prepareDecoder(): Promise<void> {
-  decoderReady ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+const prepareDecoder = lazyCode.once(() =>
+  import('barcode-detector').then(({ prepareZXingModule }) => {
     prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) =>
           path.endsWith('.wasm') ? Asset.fromModule(zxingReaderWasm).uri : prefix + path,
       },
     });
-  });
-  return decoderReady;
-}
+  }),
+);
 
 /**
  * Browsers seldom say which way a camera faces (a laptop's only camera faces the user), so any

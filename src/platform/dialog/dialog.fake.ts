@@ -1,4 +1,4 @@
-import type { AlertButton, ShowAlert } from './dialog.types';
+import type { AlertButton, DialogHostProps, ShowAlert } from './dialog.types';
 
 export interface ShownAlert {
   title: string;
@@ -14,7 +14,7 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
   shown.push({ title, message, buttons: [...buttons], open: true });
 };
 
-export function DialogHost(): null {
+export function DialogHost(_props: DialogHostProps = {}): null {
   return null;
 }
 

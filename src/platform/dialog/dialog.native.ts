@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { ShowAlert } from './dialog.types';
+import type { DialogHostProps, ShowAlert } from './dialog.types';
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(
@@ -11,6 +11,6 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
 };
 
 /** The system draws its own alerts, so there is nothing to mount. */
-export function DialogHost(): null {
+export function DialogHost(_props: DialogHostProps = {}): null {
   return null;
 }

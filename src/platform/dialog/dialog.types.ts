@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 export type AlertButtonStyle = 'cancel' | 'default' | 'destructive';
 
 export interface AlertButton {
@@ -12,3 +14,17 @@ export interface AlertButton {
  * closes the dialog, then runs that button's handler.
  */
 export type ShowAlert = (title: string, message: string, buttons: AlertButton[]) => void;
+
+/** A dialog drawn in plain form, for when the dialog box's code cannot be fetched. */
+export interface PlainDialogProps {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  /** A button was pressed: closes the dialog, then runs its handler. */
+  onPress: (button: AlertButton) => void;
+}
+
+export interface DialogHostProps {
+  /** Drawn in place of the box when its code cannot be fetched; the next dialog tries again. */
+  plain?: ComponentType<PlainDialogProps>;
+}

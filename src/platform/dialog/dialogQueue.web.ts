@@ -4,12 +4,15 @@ import type { AlertButton, ShowAlert } from './dialog.types';
 // queues a dialog and the one DialogHost mounted by the app shows the oldest.
 
 export interface QueuedDialog {
+  /** Tells one dialog from the next, though their texts be the same. */
+  id: number;
   title: string;
   message: string;
   buttons: AlertButton[];
 }
 
 let queue: readonly QueuedDialog[] = [];
+let count = 0;
 const listeners = new Set<() => void>();
 
 function setQueue(next: readonly QueuedDialog[]): void {
@@ -29,7 +32,8 @@ export const currentDialog = () => queue[0];
 export const queueAlert: ShowAlert = (title, message, buttons) => {
   // Like the native alerts: a dialog without buttons still gets one to close it.
   const shown = buttons.length > 0 ? [...buttons] : [{ text: 'OK' }];
-  setQueue([...queue, { title, message, buttons: shown }]);
+  count += 1;
+  setQueue([...queue, { id: count, title, message, buttons: shown }]);
 };
 
 export function closeDialog(dialog: QueuedDialog, button: AlertButton | undefined): void {

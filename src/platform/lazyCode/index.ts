@@ -1,0 +1,3 @@
+export { lazyCode } from './lazyCode';
+export { FailureBoundary } from './FailureBoundary';
+export { lazyComponent } from './lazyComponent';
