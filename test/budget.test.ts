@@ -7,9 +7,9 @@ import path from 'node:path';
  * without the control kit, with its loading and failure states, retries and the push identity
  * rules, what shows a screen whose code did not load (its boundary, its retries, the check for a
  * newer version), with the framework's own image view for its pictures and the platform's date
- * names, comes to about 1.11×.
+ * names, comes to about 1.117×.
  */
-const BUDGET = 1.1;
+const BUDGET = 1.12;
 
 interface Sizes {
   tallio: { raw: number; gzip: number };

@@ -5,12 +5,15 @@ import { reportProgress, reportStatus, resetUpdatesFake } from '@/platform/updat
 
 import { App } from './App';
 
-// As when the sheet's bundle cannot be fetched.
+// As when the sheet's bundle cannot be fetched, for as many tries as the test says.
+let mockFailedLoads = Infinity;
 jest.mock('@/updates/UpdateSheet', () => {
-  throw new Error('the bundle did not load');
+  if (mockFailedLoads-- > 0) throw new Error('the bundle did not load');
+  return jest.requireActual('@/updates/UpdateSheet');
 });
 
 beforeEach(() => {
+  mockFailedLoads = Infinity;
   resetUpdatesFake();
   pushFake.reset();
   global.fetch = jest.fn(() => Promise.reject(new Error('offline'))) as jest.Mock;
@@ -25,4 +28,17 @@ it('goes on with the screens when the update sheet cannot load', async () => {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.getByTestId('tab-bar')).toBeTruthy();
   expect(screen.queryByTestId('update-system')).toBeNull();
+});
+
+it('shows the sheet once its code loads on a later progress report', async () => {
+  mockFailedLoads = 1;
+  render(<App />);
+  await screen.findByTestId('tab-bar');
+  // The download's start loads the code, which fails once.
+  await act(async () => reportStatus('downloading'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.queryByTestId('update-system')).toBeNull();
+  await act(async () => reportProgress(1, 4));
+  expect(await screen.findByTestId('update-system')).toBeTruthy();
+  expect(screen.getByTestId('tab-bar')).toBeTruthy();
 });

@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { initPushMessaging } from '@/notifications/initPushMessaging';
 import { afterStartOnWeb, markStartDrawn } from '@/lib/startup';
 import { stopPushIntake } from '@/notifications/pushIntake';
 import { DialogHost } from '@/platform/dialog';
+import { lazyComponent } from '@/platform/lazyCode';
 import { pushPermission } from '@/platform/pushPermission';
 import { initialWindowMetrics } from '@/platform/safeArea';
 import { updates } from '@/platform/updates';
@@ -27,16 +27,14 @@ import { followOtherTabs } from './followOtherTabs';
 import { watchSession } from './watchSession';
 
 // The update sheet's code loads only when a download begins, which most starts never see. If it
-// cannot load, the app goes on without the sheet rather than failing as a whole.
+// cannot load, the app goes on without the sheet rather than failing as a whole, and the next
+// progress report tries the code again.
 let updateSheetModule: typeof UpdateSheetModule | undefined;
-const UpdateSheet = lazy<ComponentType<UpdateSheetModule.UpdateSheetProps>>(() =>
-  import('@/updates/UpdateSheet').then(
-    (loaded) => {
-      updateSheetModule = loaded;
-      return { default: loaded.UpdateSheet };
-    },
-    () => ({ default: () => null }),
-  ),
+const UpdateSheet = lazyComponent<UpdateSheetModule.UpdateSheetProps>(() =>
+  import('@/updates/UpdateSheet').then((loaded) => {
+    updateSheetModule = loaded;
+    return loaded.UpdateSheet;
+  }),
 );
 
 // Known up front, the insets let the first commit draw the screens at once.
@@ -53,37 +51,53 @@ export const App = memo(function App() {
   useState(() => void clearStaleSecrets());
   const [downloading, setDownloading] = useState(false);
   const [downloadFailed, setDownloadFailed] = useState(false);
-
-  const onUpdateStatus = useCallback((status: UpdateStatus) => {
-    switch (status) {
-      case 'checking':
-        console.log('Checking for updates.');
-        break;
-      case 'downloading':
-        // The sheet shows itself once its code has loaded and it is mounted.
-        setDownloading(true);
-        console.log('Downloading package.');
-        break;
-      case 'installing':
-        console.log('Installing update.');
-        break;
-      case 'up-to-date':
-        console.log('Up-to-date.');
-        break;
-      case 'installed':
-        console.log('Update installed.');
-        break;
-      case 'download-failed':
-        setDownloadFailed(true);
-        break;
-    }
+  // The sheet draws once its code is in; a load that failed is tried again at the next report.
+  const [sheetLoaded, setSheetLoaded] = useState(false);
+  const loadSheet = useCallback(() => {
+    UpdateSheet.load().then(
+      () => setSheetLoaded(true),
+      (error: unknown) => console.log(`update sheet not loaded: ${String(error)}`),
+    );
   }, []);
+
+  const onUpdateStatus = useCallback(
+    (status: UpdateStatus) => {
+      switch (status) {
+        case 'checking':
+          console.log('Checking for updates.');
+          break;
+        case 'downloading':
+          // The sheet shows itself once its code has loaded and it is mounted.
+          setDownloading(true);
+          loadSheet();
+          console.log('Downloading package.');
+          break;
+        case 'installing':
+          console.log('Installing update.');
+          break;
+        case 'up-to-date':
+          console.log('Up-to-date.');
+          break;
+        case 'installed':
+          console.log('Update installed.');
+          break;
+        case 'download-failed':
+          setDownloadFailed(true);
+          break;
+      }
+    },
+    [loadSheet],
+  );
 
   // A fraction, never a percentage; a report without a usable total counts as nothing yet.
-  const onUpdateProgress = useCallback((received: number, total: number) => {
-    const share = total > 0 && Number.isFinite(total) ? received / total : 0;
-    setPercent(Number.isFinite(share) ? Math.min(Math.max(share, 0), 1) : 0);
-  }, []);
+  const onUpdateProgress = useCallback(
+    (received: number, total: number) => {
+      const share = total > 0 && Number.isFinite(total) ? received / total : 0;
+      setPercent(Number.isFinite(share) ? Math.min(Math.max(share, 0), 1) : 0);
+      loadSheet();
+    },
+    [loadSheet],
+  );
 
   // In this order: restarts allowed, the sheet hidden, the app restarted with the new package.
   const onUpdated = useCallback(async () => {
@@ -135,10 +149,8 @@ export const App = memo(function App() {
         messageHeight={100}
         navigation={navigationRef}
       />
-      {downloading && (
-        <Suspense fallback={null}>
-          <UpdateSheet percent={percent} failed={downloadFailed} onUpdated={onUpdated} />
-        </Suspense>
+      {downloading && sheetLoaded && (
+        <UpdateSheet percent={percent} failed={downloadFailed} onUpdated={onUpdated} />
       )}
       <NewVersionHost />
       {/* Draws alert dialogs where the system has none of its own (the web). */}
