@@ -31,10 +31,32 @@ describe('the shared bundle', () => {
 
   it('fails the lazy load when it cannot load, and is tried again by the next one', async () => {
     const { scope, loaded, load } = page(new Set(['/shared.js']));
-    deferSharedBundle(scope, '/shared.js');
+    deferSharedBundle(scope, '/shared.js', [], undefined, (path) => `${path}?again`);
     await expect(load('/news.js')).rejects.toThrow('could not load /shared.js');
     await load('/news.js');
-    expect(loaded).toEqual(['/shared.js', '/news.js']);
+    // Both asked anew: the browser hands a download that failed to the next script of its address.
+    expect(loaded).toEqual(['/shared.js?again', '/news.js?again']);
+  });
+
+  it('asks for a bundle that failed under a new address, warms it no more, and keeps that address', async () => {
+    const { scope, loaded, load } = page(new Set(['/news.js']));
+    const warmed: string[] = [];
+    let attempt = 0;
+    deferSharedBundle(
+      scope,
+      '/shared.js',
+      [],
+      (path) => warmed.push(path),
+      (path) => {
+        attempt += 1;
+        return `${path}?attempt=${attempt}`;
+      },
+    );
+    await expect(load('/news.js')).rejects.toThrow('could not load /news.js');
+    await load('/news.js');
+    await load('/news.js');
+    expect(loaded).toEqual(['/shared.js', '/news.js?attempt=1', '/news.js?attempt=1']);
+    expect(warmed).toEqual(['/news.js']);
   });
 
   it('runs no lazy bundle that needs it before it is in, though their downloads start together', async () => {
