@@ -102,15 +102,19 @@ describe('the new-notification count', () => {
 
     startPushIntake(jest.fn());
     // A notification's push, a news push, and repeats of both: the second by the background.
-    pushFake.receiveInForeground({ messageId: 'a', data: { notifyId: '11' } });
-    pushFake.receiveInForeground({ messageId: 'b', data: { newsId: '3' } });
-    pushFake.receiveInForeground({ messageId: 'a2', data: { notifyId: '11' } });
-    await pushFake.receiveInBackground({ messageId: 'b', data: { newsId: '3' } });
+    await act(async () => {
+      pushFake.receiveInForeground({ messageId: 'a', data: { notifyId: '11' } });
+      pushFake.receiveInForeground({ messageId: 'b', data: { newsId: '3' } });
+      pushFake.receiveInForeground({ messageId: 'a2', data: { notifyId: '11' } });
+      await pushFake.receiveInBackground({ messageId: 'b', data: { newsId: '3' } });
+    });
     await settle();
     expect(bell().name).toBe('Thông báo, 2 thông báo mới');
     // A message of its own by the background counts, as does one opened from the background.
-    await pushFake.receiveInBackground({ messageId: 'g', data: { newsId: '4' } });
-    pushFake.openFromBackground({ messageId: 'h', data: { newsId: '5' } });
+    await act(async () => {
+      await pushFake.receiveInBackground({ messageId: 'g', data: { newsId: '4' } });
+      pushFake.openFromBackground({ messageId: 'h', data: { newsId: '5' } });
+    });
     await settle();
     expect(bell().name).toBe('Thông báo, 4 thông báo mới');
 
