@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API_URL, expect, saveScreenshot, signIn, test, toastGone } from './fixtures';
+import { API_URL, expect, press, saveScreenshot, signIn, test, toastGone } from './fixtures';
 
 const KEPT_NOTICE = 'Không tải được tin mới – đang hiển thị tin đã lưu';
 const NEWS = `${API_URL}public/news`;
@@ -62,7 +62,7 @@ test.describe('recovery', () => {
       await signIn(page);
       await toastGone(page);
       await serverDown(page, DOCUMENTS);
-      await page.getByRole('button', { name: 'Tài liệu', exact: true }).click();
+      await press(page.getByRole('button', { name: 'Tài liệu', exact: true }));
       await expect(page.getByText('Không tải được danh sách tài liệu')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Thử lại' })).toBeVisible();
       await saveScreenshot(page, 'documents-error');
@@ -79,11 +79,11 @@ test.describe('recovery', () => {
       await toastGone(page);
       // Home, then the "user" tab again: the screen a back leaves for.
       const tabs = page.getByTestId('tab-bar').getByRole('button');
-      await tabs.nth(0).click();
+      await press(tabs.nth(0));
       await expect(page).toHaveURL(/\/$/);
-      await tabs.nth(2).click();
+      await press(tabs.nth(2));
       await expect(page).toHaveURL(/\/user$/);
-      await page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }).click();
+      await press(page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }));
       const title = page.getByTestId('sheet-page-title');
       await expect(title).toHaveText('Bảng lương');
 
@@ -94,7 +94,7 @@ test.describe('recovery', () => {
       await expect(page.getByTestId('line-employeeCode')).toBeVisible();
 
       // The dialog of the sign-out too: back is its "NO".
-      await page.getByTestId('profile-avatar').click();
+      await press(page.getByTestId('profile-avatar'));
       const dialog = page.getByRole('alertdialog', { name: 'Đăng xuất' });
       await expect(dialog).toBeVisible();
       await browserBack(page);
@@ -103,9 +103,9 @@ test.describe('recovery', () => {
       await expect(page).toHaveURL(/\/user$/);
 
       // A sheet closed by its own button leaves nothing behind: one back leaves the tab.
-      await page.getByRole('button', { name: 'Bảng chấm công', exact: true }).click();
+      await press(page.getByRole('button', { name: 'Bảng chấm công', exact: true }));
       await expect(title).toHaveText('Bảng chấm công');
-      await page.getByTestId('sheet-page-close').click();
+      await press(page.getByTestId('sheet-page-close'));
       await expect(title).toBeHidden();
       await browserBack(page);
       await expect(page).toHaveURL(/\/$/);
@@ -118,7 +118,7 @@ test.describe('recovery', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByTestId('top-news').getByTestId('news-row')).toHaveCount(3);
-    await page.getByTestId('facebook-button').click();
+    await press(page.getByTestId('facebook-button'));
     const offer = page.getByRole('link', { name: 'Mở trong thẻ mới' });
     await expect(offer).toBeVisible();
     await expect(offer).toHaveAttribute('href', /^https:\/\/www\.facebook\.com\//);

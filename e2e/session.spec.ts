@@ -5,6 +5,7 @@ import path from 'node:path';
 import {
   API_URL,
   expect,
+  press,
   saveScreenshot,
   serverCommand,
   signInAs,
@@ -70,7 +71,7 @@ test.describe('sessions and the bell', () => {
     page,
   }) => {
     await signInAs(page, EXPIRING);
-    await bell(page).click();
+    await press(bell(page));
     await expect(page).toHaveURL(/\/bell$/);
     const rows = page.getByTestId('notify-title');
     await expect(rows.first()).toBeVisible();
@@ -88,7 +89,7 @@ test.describe('sessions and the bell', () => {
     await expect(rows).toHaveCount(held);
     await saveScreenshot(page, 'session-expired');
 
-    await dialog.getByRole('button', { name: 'Đăng nhập lại' }).click();
+    await press(dialog.getByRole('button', { name: 'Đăng nhập lại' }));
     await expect(page).toHaveURL(/\/user$/);
     await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
     await expect(page.getByTestId('line-employeeCode')).toHaveCount(0);
@@ -98,7 +99,7 @@ test.describe('sessions and the bell', () => {
 
   test('a pushed notification is counted on the bell until the inbox opens', async ({ page }) => {
     await signInAs(page, COUNTED);
-    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(0));
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
 
     // Through the running server, which pushes the notification to the page the employee signed
@@ -131,14 +132,14 @@ test.describe('sessions and the bell', () => {
     await expect(page.getByTestId('new-count')).toHaveText('1');
     await saveScreenshot(page, 'bell-count');
 
-    await bell(page).click();
+    await press(bell(page));
     await expect(page).toHaveURL(/\/bell$/);
     await expect(page.getByText(`${id} .Lịch họp`)).toBeVisible();
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
     await expect(page.getByTestId('new-count')).toHaveCount(0);
 
     // Cleared on the phone too: a new start shows no count.
-    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(0));
     await page.reload();
     await expect(page.getByTestId('tab-bar')).toBeVisible();
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
@@ -148,7 +149,7 @@ test.describe('sessions and the bell', () => {
     page,
   }) => {
     await signInAs(page, FOLLOWED);
-    await bell(page).click();
+    await press(bell(page));
     await expect(page).toHaveURL(/\/bell$/);
     await expect(page.getByTestId('notify-list')).toBeVisible();
 
@@ -159,11 +160,11 @@ test.describe('sessions and the bell', () => {
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
 
     // On another tab it is counted; opening the bell lists exactly what was counted.
-    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(0));
     await expect(page).toHaveURL(/\/(home)?$/);
     const counted = await notifyPushed(FOLLOWED, 'Thay đổi ca làm');
     await expect(bell(page)).toHaveAccessibleName('Thông báo, 1 thông báo mới');
-    await bell(page).click();
+    await press(bell(page));
     await expect(page.getByText(`${counted} .Thay đổi ca làm`)).toBeVisible();
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
     await expect(page.getByTestId('new-count')).toHaveCount(0);
@@ -192,7 +193,7 @@ test.describe('sessions and the bell', () => {
       );
     }
     await signInAs(page, first);
-    await bell(page).click();
+    await press(bell(page));
     await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toBeVisible();
 
     const other = await context.newPage();
@@ -206,16 +207,16 @@ test.describe('sessions and the bell', () => {
     // The first tab now shows the second employee, whose inbox alone it holds and stores.
     await expect(page.getByText(`Riêng của ${second}`, { exact: false })).toBeVisible();
     await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toHaveCount(0);
-    await page.getByTestId('tab-bar').getByRole('button').nth(2).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(2));
     await expect(page.getByTestId('line-employeeCode')).toContainText(second);
-    await bell(page).click();
+    await press(bell(page));
     const stored = () => page.evaluate(() => localStorage.getItem('Notify') ?? '');
     await expect.poll(stored).toContain(`Riêng của ${second}`);
     expect(await stored()).not.toContain(`Riêng của ${first}`);
 
     // The payslip of the first tab is the second employee's, beside their code.
-    await page.getByTestId('tab-bar').getByRole('button').nth(2).click();
-    await page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(2));
+    await press(page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }));
     const frame = page.locator('iframe[src*="pages/payslip.aspx?data="]');
     await expect(frame).toBeVisible();
     const address = (await frame.getAttribute('src'))!;

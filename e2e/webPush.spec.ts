@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
 
-import { API_URL, expect, sendPush, test } from './fixtures';
+import { API_URL, expect, press, sendPush, test } from './fixtures';
 
 // The installed app and its worker, which the other journeys run without.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -135,7 +135,7 @@ test.describe('push through the browser’s push service', () => {
     await app.goto(opening[0]);
     await expect(app).toHaveURL(new RegExp(`/NewsById/${article.id}$`));
     await expect(app.getByRole('heading', { name: article.title })).toBeVisible();
-    await app.getByTestId('article-close').click();
+    await press(app.getByTestId('article-close'));
     // Shown, then opened: one arrival.
     await expect(app.getByTestId('tab-bar')).toBeVisible();
     await expect(app.getByTestId('new-count')).toHaveText('1');
@@ -207,7 +207,7 @@ test.describe('push through the browser’s push service', () => {
     expect(await context.pages()).toHaveLength(1);
 
     // Visible, a message is the banner's, and the tray stays empty.
-    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(0));
     await deliver({
       messageId: 'web-push-3',
       notification: { title: 'Thông báo', body: 'Đang mở ứng dụng' },

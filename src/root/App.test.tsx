@@ -66,7 +66,10 @@ describe('App', () => {
     resetStartForTests();
     const os = Platform.OS;
     Platform.OS = 'web';
-    global.fetch = jest.fn(() => new Promise<Response>(() => {})) as typeof fetch;
+    const unanswered: ((error: Error) => void)[] = [];
+    global.fetch = jest.fn(
+      () => new Promise<Response>((_, reject) => unanswered.push(reject)),
+    ) as typeof fetch;
     try {
       render(<App />);
       expect(await screen.findByTestId('tab-bar')).toBeTruthy();
@@ -74,6 +77,8 @@ describe('App', () => {
       await waitFor(() => expect(pushFake.calls).toContain('registerDevice'), { timeout: 8000 });
     } finally {
       Platform.OS = os;
+      // Ends the requests still out, whose 30-second time-outs would outlive the test file.
+      await act(async () => unanswered.forEach((reject) => reject(new Error('offline'))));
     }
   }, 15_000);
 
