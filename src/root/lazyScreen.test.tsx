@@ -13,6 +13,20 @@ function Page() {
 beforeEach(() => resetSystemFake());
 
 describe('a screen that fails', () => {
+  // React reports each error a boundary catches; these failures are the cases' own.
+  let reported: jest.SpyInstance;
+  beforeEach(() => {
+    reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => reported.mockRestore());
+  const reportedErrors = () =>
+    new Set(
+      reported.mock.calls.map(
+        (args: unknown[]) =>
+          args.find((arg): arg is Error => arg instanceof Error)?.message ?? String(args[0]),
+      ),
+    );
+
   it('whose code does not load offers "Thử lại", which loads it anew', async () => {
     const load = jest
       .fn()
@@ -26,6 +40,7 @@ describe('a screen that fails', () => {
     expect(await screen.findByText('Bản tin')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     expect(system.reloadCalls).toBe(0);
+    expect(reportedErrors()).toEqual(new Set(['Loading chunk failed']));
   });
 
   it.each([
@@ -45,6 +60,7 @@ describe('a screen that fails', () => {
     await act(async () => {});
     expect(system.reloadCalls).toBe(1);
     expect(load).toHaveBeenCalledTimes(loads);
+    expect(reportedErrors()).toEqual(new Set(['Loading chunk failed']));
   });
 
   it('that throws while drawing shows the message instead of a white app', async () => {
@@ -62,6 +78,7 @@ describe('a screen that fails', () => {
     broken = false;
     await act(async () => fireEvent.press(screen.getByText('Thử lại')));
     expect(screen.getByText('Đã sửa')).toBeTruthy();
+    expect(reportedErrors()).toEqual(new Set(['bad record']));
   });
 });
 
