@@ -34,12 +34,14 @@ export default defineConfig({
     },
   },
   // Every journey twice: a desktop browser at a phone's size, and a phone browser (touch, a
-  // phone's pixel density and user agent, the mobile viewport rules). `--project=desktop` or
-  // `--project=phone` runs one of them.
+  // phone's pixel density and user agent, the mobile viewport rules). The phone's run follows the
+  // desktop's: both use the one reference server, and journeys that own an employee must not
+  // meet themselves there. `--project=desktop`, or `--project=phone --no-deps`, runs one of them.
   projects: [
     { name: 'desktop', use: { viewport: { width: 390, height: 844 } } },
     {
       name: 'phone',
+      dependencies: ['desktop'],
       use: {
         ...devices['Pixel 7'],
         // The machine's Chromium, never a downloaded one.

@@ -178,6 +178,8 @@ test.describe('sessions and the bell', () => {
     context,
   }) => {
     const [first, second] = ['NV0011', 'NV0014'];
+    // Each project's own notifications: both run this journey against one server.
+    const title = (code: string) => `Riêng của ${code} (${test.info().project.name})`;
     const port = new URL(API_URL).port;
     for (const code of [first, second]) {
       await serverCommand(
@@ -187,32 +189,32 @@ test.describe('sessions and the bell', () => {
         '--employee',
         code,
         '--title',
-        `Riêng của ${code}`,
+        title(code),
         '--body',
         'Phụ lục lương',
       );
     }
     await signInAs(page, first);
     await press(bell(page));
-    await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toBeVisible();
+    await expect(page.getByText(title(first), { exact: false })).toBeVisible();
 
     const other = await context.newPage();
     await other.goto('/user');
     await expect(other.getByTestId('line-employeeCode')).toContainText(first);
     await signOut(other);
     // The first tab signs out with it.
-    await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toHaveCount(0);
+    await expect(page.getByText(title(first), { exact: false })).toHaveCount(0);
     await signInAs(other, second);
 
     // The first tab now shows the second employee, whose inbox alone it holds and stores.
-    await expect(page.getByText(`Riêng của ${second}`, { exact: false })).toBeVisible();
-    await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toHaveCount(0);
+    await expect(page.getByText(title(second), { exact: false })).toBeVisible();
+    await expect(page.getByText(title(first), { exact: false })).toHaveCount(0);
     await press(page.getByTestId('tab-bar').getByRole('button').nth(2));
     await expect(page.getByTestId('line-employeeCode')).toContainText(second);
     await press(bell(page));
     const stored = () => page.evaluate(() => localStorage.getItem('Notify') ?? '');
-    await expect.poll(stored).toContain(`Riêng của ${second}`);
-    expect(await stored()).not.toContain(`Riêng của ${first}`);
+    await expect.poll(stored).toContain(title(second));
+    expect(await stored()).not.toContain(title(first));
 
     // The payslip of the first tab is the second employee's, beside their code.
     await press(page.getByTestId('tab-bar').getByRole('button').nth(2));
