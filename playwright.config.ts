@@ -1,4 +1,4 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, devices } from '@playwright/test';
 
 // Started through e2e/run.mjs, which serves the app and the reference server and finds Chromium.
 export default defineConfig({
@@ -15,7 +15,6 @@ export default defineConfig({
     : 'test-results',
   use: {
     baseURL: process.env.E2E_BASE_URL,
-    viewport: { width: 390, height: 844 },
     locale: 'vi-VN',
     trace: 'retain-on-failure',
     // The journeys see the page and the network as they are; e2e/installable.spec.ts allows the
@@ -34,4 +33,23 @@ export default defineConfig({
       ],
     },
   },
+  // Every journey twice: a desktop browser at a phone's size, and a phone browser (touch, a
+  // phone's pixel density and user agent, the mobile viewport rules). The phone's run follows the
+  // desktop's: both use the one reference server, and journeys that own an employee must not
+  // meet themselves there. `--project=desktop`, or `--project=phone --no-deps`, runs one of them.
+  projects: [
+    { name: 'desktop', use: { viewport: { width: 390, height: 844 } } },
+    {
+      name: 'phone',
+      dependencies: ['desktop'],
+      // These set their own screens: the sheets at phone sizes with touch, the desktop at its own.
+      testIgnore: ['**/sheets.spec.ts', '**/desktop.spec.ts'],
+      use: {
+        ...devices['Pixel 7'],
+        // The machine's Chromium, never a downloaded one.
+        browserName: 'chromium',
+        channel: undefined,
+      },
+    },
+  ],
 });

@@ -13,9 +13,9 @@ export default {
     configFile: 'test/jest.mutate.config.js',
     enableFindRelatedTests: false,
   },
-  // Coverage of the whole narrowed run, not per test: code that runs when a lazily loaded module
-  // is first imported would otherwise be credited to the first test that imported it.
-  coverageAnalysis: 'all',
+  // Each mutant runs only the tests that ran its code. Code that runs while no test does (a
+  // module's top level) makes a static mutant, which runs every test of the narrowed set.
+  coverageAnalysis: 'perTest',
   reporters: ['clear-text', 'progress', 'json'],
   jsonReporter: { fileName: process.env.MUTATE_REPORT ?? 'reports/mutation/mutation.json' },
   clearTextReporter: { reportMutants: true, reportTests: false, logTests: false },

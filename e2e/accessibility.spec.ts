@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, press, signIn, test } from './fixtures';
 
 test.use({ permissions: ['notifications', 'camera'] });
 
@@ -67,7 +67,7 @@ test('every screen passes axe without serious or critical findings', async ({ pa
   await expect(page.locator('[data-testid="news-row"]:visible').first()).toBeVisible();
   await audit(page, 'news list');
 
-  await page.locator('[data-testid="news-row"]:visible').first().click();
+  await press(page.locator('[data-testid="news-row"]:visible').first());
   await expect(page.getByTestId('article-page')).toBeVisible();
   await audit(page, 'article');
 
@@ -81,7 +81,7 @@ test('every screen passes axe without serious or critical findings', async ({ pa
   await expect(page.getByTestId('tab-bar')).toBeVisible();
   await expect(page.locator('[data-testid="notify-row"]:visible').first()).toBeVisible();
   await audit(page, 'inbox');
-  await page.locator('[data-testid="notify-row"]:visible').first().click();
+  await press(page.locator('[data-testid="notify-row"]:visible').first());
   await expect(page.getByTestId('notify-card')).toBeVisible();
   await audit(page, 'notification');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, saveScreenshot, SITE_URL, test, toastGone } from './fixtures';
+import { DEMO, expect, press, saveScreenshot, SITE_URL, test, toastGone } from './fixtures';
 
 // The seeded demo employee, as the profile shows it.
 const EMPLOYEE = {
@@ -25,7 +25,7 @@ function identityOf(address: string): Record<string, unknown> {
 }
 
 async function openTile(page: Page, label: string, title: string, path: string) {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await press(page.getByRole('button', { name: label, exact: true }));
   await expect(page.getByTestId('sheet-page-title')).toHaveText(title);
   const frame = page.locator(`iframe[src^="${SITE_URL}${path}"]`);
   await expect(frame).toBeVisible();
@@ -39,7 +39,7 @@ async function openTile(page: Page, label: string, title: string, path: string) 
 test.describe('account', () => {
   test('sign in, profile, timesheet and payslip, sign out', async ({ page }) => {
     await page.goto('/');
-    await page.getByTestId('tab-bar').getByRole('button').nth(2).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(2));
     await expect(page).toHaveURL(/\/user$/);
 
     const username = page.getByPlaceholder('Mã nhân viên hoặc Email');
@@ -74,7 +74,7 @@ test.describe('account', () => {
       'accountId',
     ]);
 
-    await page.getByTestId('sheet-page-close').click();
+    await press(page.getByTestId('sheet-page-close'));
     await expect(page.getByTestId('sheet-page-title')).toBeHidden();
 
     const payslip = await openTile(
@@ -84,10 +84,10 @@ test.describe('account', () => {
       'pages/payslip.aspx?data=',
     );
     expect(payslip.split('?data=')[1]).toBe(timesheet.split('?data=')[1]);
-    await page.getByTestId('sheet-page-close').click();
+    await press(page.getByTestId('sheet-page-close'));
     await expect(page.getByTestId('sheet-page-title')).toBeHidden();
 
-    await page.getByTestId('profile-avatar').click();
+    await press(page.getByTestId('profile-avatar'));
     const dialog = page.getByRole('alertdialog', { name: 'Đăng xuất' });
     await expect(dialog).toContainText('Bạn muốn thoát tài khoản này(y/n)?');
     // Focus is on its first button; Escape backs out through "NO" and keeps the employee in.
@@ -100,8 +100,8 @@ test.describe('account', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('line-employeeName')).toBeVisible();
 
-    await page.getByTestId('profile-avatar').click();
-    await dialog.getByRole('button', { name: 'YES' }).click();
+    await press(page.getByTestId('profile-avatar'));
+    await press(dialog.getByRole('button', { name: 'YES' }));
 
     await expect(username).toHaveValue('');
     await expect(password).toHaveValue('');

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import config from '../playwright.config';
 import guests from '../src/checkin/guestList.json';
-import { API_URL, expect, saveScreenshot, SITE_URL, test } from './fixtures';
+import { API_URL, expect, press, saveScreenshot, SITE_URL, test } from './fixtures';
 import { writeQrVideo } from './qrVideo';
 
 // A seeded guest, and the value the QR code holds: the guest's code with a leading zero, which
@@ -77,7 +77,7 @@ test.describe('check-in scanner', () => {
       const own = [new URL(baseURL!).origin, new URL(API_URL).origin, new URL(SITE_URL).origin];
       expect([...hosts].filter((host) => !own.includes(host))).toEqual([]);
 
-      await page.getByLabel('Quay lại').click();
+      await press(page.getByLabel('Quay lại'));
       await expect(page.getByTestId('tab-bar')).toBeVisible();
     });
   });
@@ -120,7 +120,7 @@ test.describe('check-in scanner', () => {
       await page.goto('/qcscan');
       await expect(page.getByText(REFUSED)).toBeVisible();
       await expect(page.getByTestId('greeting')).toHaveCount(0);
-      await page.getByLabel('Quay lại').click();
+      await press(page.getByLabel('Quay lại'));
       await expect(page.getByTestId('tab-bar')).toBeVisible();
     });
   });

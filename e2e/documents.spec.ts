@@ -1,4 +1,4 @@
-import { API_URL, expect, saveScreenshot, signIn, SITE_URL, test } from './fixtures';
+import { API_URL, expect, press, saveScreenshot, signIn, SITE_URL, test } from './fixtures';
 
 interface ServerGroup {
   docTypeName: string;
@@ -25,7 +25,7 @@ test.describe('documents', () => {
     const reply = page.waitForResponse(
       (r) => r.url() === `${API_URL}employee/document` && r.request().method() === 'GET',
     );
-    await page.getByRole('button', { name: 'Tài liệu', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Tài liệu', exact: true }));
     await expect(page).toHaveURL(/\/document$/);
     const groups = (await (await reply).json()) as ServerGroup[];
     expect(groups.length).toBeGreaterThan(1);
@@ -41,7 +41,7 @@ test.describe('documents', () => {
     const entries = JSON.parse(groups[0].documentList) as ServerEntry[];
     const entry = entries.find((e) => e.View !== 1)!;
     expect(entry.FileUrl).toMatch(/\?.*&/);
-    await rows.first().click();
+    await press(rows.first());
     const shown = page.getByTestId('document-entry');
     await expect(shown).toHaveCount(entries.length);
     for (const [i, e] of entries.entries()) {
@@ -51,15 +51,15 @@ test.describe('documents', () => {
     await saveScreenshot(page, 'documents');
 
     // Opening a second group closes the first.
-    await rows.nth(1).click();
+    await press(rows.nth(1));
     const second = JSON.parse(groups[1].documentList) as ServerEntry[];
     await expect(shown).toHaveCount(second.length);
     await expect(shown.first()).toContainText(`1. ${second[0].DocumentName}`);
-    await rows.first().click();
+    await press(rows.first());
     await expect(shown).toHaveCount(entries.length);
 
     const position = entries.indexOf(entry);
-    await shown.nth(position).click();
+    await press(shown.nth(position));
     await expect(page).toHaveURL(/\/WebView/);
     await expect(page.getByTestId('webpage-title')).toHaveText(entry.DocumentName);
     // The file address, with its own "?" and "&", goes into the viewer's query as one value.
@@ -72,9 +72,9 @@ test.describe('documents', () => {
     ).toBeVisible();
 
     // Back to the library, then back to the profile.
-    await page.getByTestId('webpage-close').click();
+    await press(page.getByTestId('webpage-close'));
     await expect(page).toHaveURL(/\/document$/);
-    await page.getByTestId('header-left').click();
+    await press(page.getByTestId('header-left'));
     await expect(page.getByText('Thông tin công việc')).toBeVisible();
   });
 });

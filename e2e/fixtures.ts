@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
@@ -82,6 +82,15 @@ export const test = base.extend<{
 });
 
 export { expect };
+
+/**
+ * Presses a control the way the running project's device does: a tap (touch events) on a phone,
+ * a mouse click on the desktop-size browser.
+ */
+export async function press(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch) await target.tap();
+  else await target.click();
+}
 
 /**
  * Takes a screenshot for the README: into docs/ with UPDATE_SCREENSHOTS=1, else into
@@ -179,10 +188,9 @@ export async function signInAs(page: Page, code: string): Promise<void> {
 
 /** Signs out through the avatar and its dialog; resolves once the sign-in form shows. */
 export async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('profile-avatar').click();
-  await page
-    .getByRole('alertdialog', { name: 'Đăng xuất' })
-    .getByRole('button', { name: 'YES' })
-    .click();
+  await press(page.getByTestId('profile-avatar'));
+  await press(
+    page.getByRole('alertdialog', { name: 'Đăng xuất' }).getByRole('button', { name: 'YES' }),
+  );
   await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
 }

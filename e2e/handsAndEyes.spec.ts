@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, sendPush, signIn, test, toastGone } from './fixtures';
+import { expect, press, sendPush, signIn, test, toastGone } from './fixtures';
 
 test.use({ permissions: ['notifications', 'camera'] });
 
@@ -353,7 +353,7 @@ const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
     name: 'article',
     open: async (page) => {
       await page.goto('/NewsList');
-      await page.locator('[data-testid="news-row"]:visible').first().click();
+      await press(page.locator('[data-testid="news-row"]:visible').first());
       await expect(page.getByTestId('article-page')).toBeVisible();
     },
   },
@@ -374,7 +374,7 @@ const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
     name: 'sign-out dialog',
     open: async (page) => {
       await signedIn(page);
-      await page.getByRole('button', { name: 'Đăng xuất' }).click();
+      await press(page.getByRole('button', { name: 'Đăng xuất' }));
       await expect(page.getByTestId('dialog')).toBeVisible();
     },
   },
@@ -391,7 +391,7 @@ const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
     open: async (page) => {
       await signedIn(page);
       await page.goto('/bell');
-      await page.locator('[data-testid="notify-row"]:visible').first().click();
+      await press(page.locator('[data-testid="notify-row"]:visible').first());
       await expect(page.getByTestId('notify-card')).toBeVisible();
     },
   },
@@ -422,7 +422,7 @@ const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
     name: 'banner',
     open: async (page) => {
       await signedIn(page);
-      await page.getByTestId('tab-bar').getByRole('button').first().click();
+      await press(page.getByTestId('tab-bar').getByRole('button').first());
       await sendPush(page, '--title', 'Bản tin mới', '--body', 'Một tin dài để đọc');
       const banner = page.getByTestId('in-app-banner');
       await expect(banner).toBeVisible();

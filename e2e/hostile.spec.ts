@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API_URL, expect, signIn, test } from './fixtures';
+import { API_URL, expect, press, signIn, test } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
 
@@ -122,7 +122,7 @@ test.describe('hostile content', () => {
       route.fulfill({ contentType: 'application/json', body: envelope }),
     );
     await page.goto('/');
-    await page.getByTestId('news-row').first().click();
+    await press(page.getByTestId('news-row').first());
     await expect(page).toHaveURL(/\/NewsDetails\/9001$/);
     await expectSandboxedArticle(page);
     const article = page.frameLocator('[data-testid="article-page"] iframe');
@@ -146,7 +146,7 @@ test.describe('hostile content', () => {
     );
     await expect(page.getByText('Mở trong thẻ mới')).toBeVisible();
     await expect(page.locator('iframe[src*="elsewhere.test"]')).toHaveCount(0);
-    await page.getByTestId('webpage-close').click();
+    await press(page.getByTestId('webpage-close'));
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('header-date')).toBeVisible();
   });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { API_URL, DEMO, expect, saveScreenshot, signIn, SITE_URL, test } from './fixtures';
+import { API_URL, DEMO, expect, press, saveScreenshot, signIn, SITE_URL, test } from './fixtures';
 
 // The sign-in needs the browser's permission to show notifications.
 test.use({ permissions: ['notifications'] });
@@ -87,7 +87,7 @@ test.describe('inbox', () => {
     page,
   }) => {
     await signIn(page);
-    await page.getByTestId('tab-bar').getByRole('button').nth(1).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(1));
     await expect(page).toHaveURL(/\/bell$/);
     await expect(page.getByText('Quản lý thông báo')).toBeVisible();
 
@@ -125,16 +125,18 @@ test.describe('inbox', () => {
 
     await saveScreenshot(page, 'inbox');
 
-    await page.getByText(`${id} .${title}`).click();
+    await press(page.getByText(`${id} .${title}`));
     await expect(page).toHaveURL(new RegExp(`/NotifyDetails/${id}$`));
     await expect(page.getByRole('link', { name: '1900 6868' })).toBeVisible();
-    await page.getByRole('button', { name: 'Đi đến' }).click();
+    await press(page.getByRole('button', { name: 'Đi đến' }));
     const frame = page.locator(`iframe[src="${link}"]`);
     await expect(frame).toBeVisible();
+    // On the screen, not below it: an element under the fold passes toBeVisible too.
+    await expect(frame).toBeInViewport();
     await expect(
       page.frameLocator(`iframe[src="${link}"]`).getByText('Phụ lục hợp đồng').first(),
     ).toBeVisible();
-    await page.getByTestId('notify-sheet-close').click();
+    await press(page.getByTestId('notify-sheet-close'));
     await expect(frame).toBeHidden();
 
     // Opened again from its address, the page shows the notification held on the phone.
@@ -142,7 +144,7 @@ test.describe('inbox', () => {
     await expect(page.getByText('Họp giao ban lúc 8 giờ', { exact: false })).toBeVisible();
     await expect(page.getByRole('heading', { name: title }).first()).toBeVisible();
 
-    await page.getByTestId('header-left').click();
+    await press(page.getByTestId('header-left'));
     await expect(page).toHaveURL(/\/(bell)?$/);
   });
 });

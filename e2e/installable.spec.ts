@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { controlled, serveCopy } from './exportCopy';
-import { API_URL, expect, saveScreenshot, test } from './fixtures';
+import { API_URL, expect, press, saveScreenshot, test } from './fixtures';
 
 const root = path.resolve(__dirname, '..');
 const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(root, 'web-build', 'e2e');
@@ -98,10 +98,10 @@ test.describe('the installable web app', () => {
 
     // Two screens visited once, online: their code is kept as it loads.
     const tabs = page.getByTestId('tab-bar');
-    await tabs.getByRole('button', { name: 'Tài khoản' }).click();
+    await press(tabs.getByRole('button', { name: 'Tài khoản' }));
     await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
-    await tabs.getByRole('button', { name: 'Trang chủ' }).click();
-    await page.getByText('Mở rộng', { exact: true }).click();
+    await press(tabs.getByRole('button', { name: 'Trang chủ' }));
+    await press(page.getByText('Mở rộng', { exact: true }));
     await expect(page.getByTestId('news-list-close')).toBeVisible();
 
     await context.setOffline(true);
@@ -114,7 +114,7 @@ test.describe('the installable web app', () => {
     // The API's reply is the network's to give: offline it fails, never a copy from the worker.
     await newsFailed;
     // A screen visited once opens from the copy.
-    await tabs.getByRole('button', { name: 'Tài khoản' }).click();
+    await press(tabs.getByRole('button', { name: 'Tài khoản' }));
     await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
     expect(fromWorker.some((path) => /\/Login-[0-9a-f]+\.js$/.test(path))).toBe(true);
     // Any address of the app opens it, and a screen visited once opens from it too.
@@ -198,9 +198,9 @@ test.describe('the installable web app', () => {
       await expect(page.getByTestId('new-version')).toHaveCount(0);
       // The sign-in screen visited once, so that its code is in this version's copy.
       const tabs = page.getByTestId('tab-bar');
-      await tabs.getByRole('button', { name: 'Tài khoản' }).click();
+      await press(tabs.getByRole('button', { name: 'Tài khoản' }));
       await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
-      await tabs.getByRole('button', { name: 'Trang chủ' }).click();
+      await press(tabs.getByRole('button', { name: 'Trang chủ' }));
 
       const gone = deploy();
       const missing = await page.request.get(`${origin}/_expo/static/js/web/${gone}`);
@@ -217,11 +217,11 @@ test.describe('the installable web app', () => {
       // The page was reloaded in between, so nothing is held in its memory.
       await page.reload();
       await expect(page.getByTestId('new-version')).toContainText('Đã có phiên bản mới');
-      await page.getByTestId('tab-bar').getByRole('button', { name: 'Tài khoản' }).click();
+      await press(page.getByTestId('tab-bar').getByRole('button', { name: 'Tài khoản' }));
       await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
       expect(await page.locator('meta[name="build"]').count()).toBe(0);
 
-      await notice.getByRole('button', { name: 'Tải lại' }).click();
+      await press(notice.getByRole('button', { name: 'Tải lại' }));
       // The new worker activates, takes the page, and the page reloads under it.
       await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2', {
         timeout: 30_000,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { controlled, serveCopy } from './exportCopy';
-import { expect, test } from './fixtures';
+import { expect, test, press } from './fixtures';
 
 const root = path.resolve(__dirname, '..');
 const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(root, 'web-build', 'e2e');
@@ -47,7 +47,7 @@ for (const worker of [false, true]) {
       await openHome(page, '', worker);
       const samePage = await markPage(page);
       await context.setOffline(true);
-      await page.getByText('Mở rộng', { exact: true }).click();
+      await press(page.getByText('Mở rộng', { exact: true }));
       await expect(page.getByTestId('screen-error')).toContainText('Không tải được màn hình này');
       await expect(page.getByRole('button', { name: 'Thử lại' })).toBeVisible();
 
@@ -75,9 +75,9 @@ for (const worker of [false, true]) {
       const signIn = page.getByRole('button', { name: 'Đăng nhập', exact: true });
       const dialog = page.getByRole('alertdialog', { name: 'Cho phép nhận thông báo' });
       const toast = page.getByTestId('toast-custom');
-      await signIn.click();
+      await press(signIn);
       await expect(dialog).toContainText('Trình duyệt sẽ hỏi bạn ngay sau đây.');
-      await dialog.getByRole('button', { name: 'Để sau' }).click();
+      await press(dialog.getByRole('button', { name: 'Để sau' }));
       await expect(dialog).toHaveCount(0);
       await expect(toast).toContainText('Chưa lấy được được mã thiết bị');
       // The app stayed drawn all along.
@@ -87,10 +87,10 @@ for (const worker of [false, true]) {
 
       // Online, the next dialog and the next toast fetch their code anew.
       await context.setOffline(false);
-      await signIn.click();
+      await press(signIn);
       await expect(dialog).toBeVisible();
       await expect.poll(() => fetched.some((name) => name.startsWith('dialogBox-'))).toBe(true);
-      await dialog.getByRole('button', { name: 'Để sau' }).click();
+      await press(dialog.getByRole('button', { name: 'Để sau' }));
       await expect.poll(() => fetched.some((name) => name.startsWith('toastKit-'))).toBe(true);
       await expect(toast).toContainText('Chưa lấy được được mã thiết bị');
       expect(await samePage()).toBe(true);
@@ -138,11 +138,11 @@ for (const worker of [false, true]) {
         test.slow();
         await openHome(page, origin, worker);
         deploy();
-        await page.getByText('Mở rộng', { exact: true }).click();
+        await press(page.getByText('Mở rộng', { exact: true }));
         const failure = page.getByTestId('screen-error');
         await expect(failure).toContainText('Đã có phiên bản mới');
         await expect(failure).not.toContainText('kết nối mạng');
-        await failure.getByRole('button', { name: 'Tải lại' }).click();
+        await press(failure.getByRole('button', { name: 'Tải lại' }));
         await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2', {
           timeout: 30_000,
         });
@@ -162,10 +162,10 @@ test.describe('without a worker', () => {
     await page.route(/\/__common-[0-9a-f]+\.js$/, (route) =>
       failing ? route.abort('connectionreset') : route.continue(),
     );
-    await page.getByText('Mở rộng', { exact: true }).click();
+    await press(page.getByText('Mở rộng', { exact: true }));
     await expect(page.getByTestId('screen-error')).toContainText('Không tải được màn hình này');
     failing = false;
-    await page.getByRole('button', { name: 'Thử lại' }).click();
+    await press(page.getByRole('button', { name: 'Thử lại' }));
     // Sooner than the first retry of its own.
     await expect(page.getByTestId('news-list-close')).toBeVisible({ timeout: 1500 });
     expect(await samePage()).toBe(true);
@@ -181,7 +181,7 @@ test.describe('without a worker', () => {
         body: '<!doctype html><title>tallio</title>',
       }),
     );
-    await page.getByText('Mở rộng', { exact: true }).click();
+    await press(page.getByText('Mở rộng', { exact: true }));
     const failure = page.getByTestId('screen-error');
     await expect(failure).toContainText('Đã có phiên bản mới');
     await expect(failure.getByRole('button', { name: 'Tải lại' })).toBeVisible();

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/vi';
 
 import { AppConfig } from '../src/config';
-import { API_URL, expect, saveScreenshot, test } from './fixtures';
+import { API_URL, expect, press, saveScreenshot, test } from './fixtures';
 
 interface ServerNews {
   id: number;
@@ -71,7 +71,7 @@ test.describe('home and news', () => {
     await saveScreenshot(page, 'home');
 
     // "Mở rộng" opens the full list in the server's order, with a heading over each group.
-    await page.getByText('Mở rộng', { exact: true }).click();
+    await press(page.getByText('Mở rộng', { exact: true }));
     await expect(page).toHaveURL(/\/NewsList/);
     const list = page.getByTestId('news-list');
     await expect(list.getByTestId('news-row').first()).toContainText(news[0].title);
@@ -87,7 +87,7 @@ test.describe('home and news', () => {
     const withPicture = news.find((item) => item.header === 1) ?? news[0];
     const row = list.getByTestId('news-row').filter({ hasText: withPicture.title });
     await row.scrollIntoViewIfNeeded();
-    await row.click();
+    await press(row);
     await expect(page).toHaveURL(/\/NewsDetails/);
     await expect(page.getByRole('heading', { name: withPicture.title })).toBeVisible();
     const article = page.frameLocator('[data-testid="article-page"] iframe');
@@ -114,9 +114,9 @@ test.describe('home and news', () => {
         }),
       )
       .toBe(true);
-    await page.getByTestId('article-close').click();
+    await press(page.getByTestId('article-close'));
     await expect(page).toHaveURL(/\/NewsList/);
-    await page.getByTestId('news-list-close').click();
+    await press(page.getByTestId('news-list-close'));
     await expect(page.getByTestId('top-news')).toBeVisible();
 
     // The jobs card and the social button open their pages in the one sheet. Both pages refuse
@@ -125,15 +125,15 @@ test.describe('home and news', () => {
     const offer = page
       .getByTestId('webviewui-frame')
       .getByRole('link', { name: 'Mở trong thẻ mới' });
-    await page.getByTestId('jobs-card').click();
+    await press(page.getByTestId('jobs-card'));
     await expect(offer).toHaveAttribute('href', AppConfig.JOBS_GROUP_URL);
     await expect(page.getByTestId('webviewui-frame').locator('iframe')).toHaveCount(0);
-    await page.getByTestId('show-page-close').click();
+    await press(page.getByTestId('show-page-close'));
     await expect(offer).toBeHidden();
 
-    await page.getByTestId('facebook-button').click();
+    await press(page.getByTestId('facebook-button'));
     await expect(offer).toHaveAttribute('href', AppConfig.COMPANY_PAGE_URL);
-    await page.getByTestId('show-page-close').click();
+    await press(page.getByTestId('show-page-close'));
     await expect(offer).toBeHidden();
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, saveScreenshot, sendPush, signIn, test, toastGone } from './fixtures';
+import { expect, press, saveScreenshot, sendPush, signIn, test, toastGone } from './fixtures';
 
 const CONNECTION_NOTICE = 'Không có kết nối mạng';
 const KEPT_NOTICE = 'Không tải được tin mới – đang hiển thị tin đã lưu';
@@ -35,11 +35,11 @@ test.describe('offline', () => {
     await expect(homeRows).toHaveCount(3);
     const homeTitles = await homeRows.allInnerTexts();
     // The full list once online, so that its screen's code is in the page.
-    await page.getByText('Mở rộng', { exact: true }).click();
+    await press(page.getByText('Mở rộng', { exact: true }));
     const listRows = page.getByTestId('news-list').getByTestId('news-row');
     await expect(listRows.first()).toBeVisible();
     const listTitles = await listRows.allInnerTexts();
-    await page.getByTestId('news-list-close').click();
+    await press(page.getByTestId('news-list-close'));
     await expect(page.getByText(CONNECTION_NOTICE)).toHaveCount(0);
 
     await context.setOffline(true);
@@ -47,12 +47,12 @@ test.describe('offline', () => {
     const before = replies();
 
     // The list opened offline: the kept copy, with its notice.
-    await page.getByText('Mở rộng', { exact: true }).click();
+    await press(page.getByText('Mở rộng', { exact: true }));
     await expect(page.getByText(KEPT_NOTICE)).toBeVisible();
     // The list draws its first rows at once and the rest as they come into view.
     const firstRows = async () => (await listRows.allInnerTexts()).slice(0, 4);
     await expect.poll(firstRows).toEqual(listTitles.slice(0, 4));
-    await page.getByTestId('news-list-close').click();
+    await press(page.getByTestId('news-list-close'));
 
     // Home's card loads again on return to the app, fails, and says it shows the kept news.
     await leaveAndReturn(page);
@@ -82,16 +82,16 @@ test.describe('offline', () => {
       await signIn(page);
       await toastGone(page);
       const tabs = page.getByTestId('tab-bar').getByRole('button');
-      await tabs.nth(1).click();
+      await press(tabs.nth(1));
       const inbox = page.getByTestId('notify-title');
       await expect(inbox.first()).toBeVisible();
       const lines = await inbox.allInnerTexts();
 
       await context.setOffline(true);
       await expect(page.getByText(CONNECTION_NOTICE)).toBeVisible();
-      await tabs.nth(2).click();
+      await press(tabs.nth(2));
       await expect(page.getByTestId('line-employeeCode')).toBeVisible();
-      await tabs.nth(1).click();
+      await press(tabs.nth(1));
       await expect.poll(() => inbox.allInnerTexts()).toEqual(lines);
     });
   });
@@ -102,7 +102,7 @@ test.describe('offline', () => {
     test('stands below the connection strip, both readable', async ({ page }) => {
       await signIn(page);
       await toastGone(page);
-      await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+      await press(page.getByTestId('tab-bar').getByRole('button').nth(0));
       // The page is told it is offline while the network still carries the push stream, as when
       // a message arrives the moment the connection comes back.
       await page.evaluate(() => {

@@ -1,4 +1,13 @@
-import { API_URL, DEMO, expect, saveScreenshot, sendPush, test, toastGone } from './fixtures';
+import {
+  API_URL,
+  DEMO,
+  expect,
+  press,
+  saveScreenshot,
+  sendPush,
+  test,
+  toastGone,
+} from './fixtures';
 
 interface ServerNews {
   id: number;
@@ -20,7 +29,7 @@ test.describe('push messages', () => {
 
     await page.goto('/');
     const tabs = page.getByTestId('tab-bar').getByRole('button');
-    await tabs.nth(2).click();
+    await press(tabs.nth(2));
     await page.getByPlaceholder('Mã nhân viên hoặc Email').fill(DEMO.code);
     const password = page.getByPlaceholder('Mật khẩu');
     await password.fill(DEMO.password);
@@ -28,7 +37,7 @@ test.describe('push messages', () => {
     await expect(page.getByTestId('line-employeeName')).toBeVisible();
     // The sign-in's toast has gone before the message comes, so that the picture shows the banner.
     await toastGone(page);
-    await tabs.nth(0).click();
+    await press(tabs.nth(0));
     await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
     expect(bannerCode()).toEqual([]);
 
@@ -56,7 +65,7 @@ test.describe('push messages', () => {
     await expect.poll(async () => Math.round((await banner.boundingBox())!.y)).toBe(40);
     await saveScreenshot(page, 'banner');
 
-    await page.getByTestId('in-app-banner-touch').click();
+    await press(page.getByTestId('in-app-banner-touch'));
     await expect(page).toHaveURL(new RegExp(`/NewsById/${article.id}$`));
     await expect(page.getByRole('heading', { name: article.title })).toBeVisible();
     await expect(banner).toHaveCount(0);

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { API_URL, expect, sendPush, serverCommand, signInAs, signOut, test } from './fixtures';
+import {
+  API_URL,
+  expect,
+  press,
+  sendPush,
+  serverCommand,
+  signInAs,
+  signOut,
+  test,
+} from './fixtures';
 
 // An employee of its own, so that ending the sessions touches no other journey.
 const EMPLOYEE = 'NV0008';
@@ -80,7 +89,7 @@ test.describe('the push identity ends with the sign-in', () => {
     await recordNotifications(page);
     await signInAs(page, EMPLOYEE);
     // Home takes in the push messages once it has appeared.
-    await tabs(page).nth(0).click();
+    await press(tabs(page).nth(0));
     await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
     const signedInId = (await pushId(page))!;
     // The chain works while signed in: the employee's pushes reach this page.
@@ -90,9 +99,9 @@ test.describe('the push identity ends with the sign-in', () => {
     await expect(page.getByTestId('in-app-banner')).toBeVisible();
     await expect(page.getByTestId('in-app-banner')).toHaveCount(0, { timeout: 15_000 });
 
-    await tabs(page).nth(2).click();
+    await press(tabs(page).nth(2));
     await signOut(page);
-    await tabs(page).nth(0).click();
+    await press(tabs(page).nth(0));
     await expect.poll(() => pushId(page)).not.toBe(signedInId);
     const signedOutId = (await pushId(page))!;
     // The old id gets no stream from anywhere any more.
@@ -108,7 +117,7 @@ test.describe('the push identity ends with the sign-in', () => {
 
     // Signed in again, the server ends the sessions.
     await signInAs(page, EMPLOYEE);
-    await tabs(page).nth(0).click();
+    await press(tabs(page).nth(0));
     await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
     await expect
       .poll(async () => (await pushToEmployee())[0], { timeout: 20_000 })
@@ -116,11 +125,11 @@ test.describe('the push identity ends with the sign-in', () => {
     await expect(page.getByTestId('in-app-banner')).toBeVisible();
     await expect(page.getByTestId('in-app-banner')).toHaveCount(0, { timeout: 15_000 });
     // The inbox shown clears the bell's count of what came while signed in; once it has loaded.
-    await tabs(page).nth(1).click();
+    await press(tabs(page).nth(1));
     await expect(page.getByText('Phụ lục lương', { exact: false }).first()).toBeVisible();
     await expect(page.getByTestId('new-count')).toHaveCount(0);
     await page.waitForTimeout(1000);
-    await tabs(page).nth(0).click();
+    await press(tabs(page).nth(0));
     await expect(page.getByTestId('new-count')).toHaveCount(0);
     await page.evaluate(() => {
       (window as unknown as { shownNotifications: string[] }).shownNotifications.length = 0;

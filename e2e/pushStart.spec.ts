@@ -1,6 +1,15 @@
 import type { Page, Response } from '@playwright/test';
 
-import { API_URL, expect, sendPush, serverCommand, signInAs, test, toastGone } from './fixtures';
+import {
+  API_URL,
+  expect,
+  sendPush,
+  serverCommand,
+  signInAs,
+  test,
+  toastGone,
+  press,
+} from './fixtures';
 
 const port = new URL(API_URL).port;
 
@@ -102,7 +111,7 @@ test.describe('the bell', () => {
     page,
   }) => {
     await signInAs(page, 'NV0013');
-    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(0));
     // A title-only message for the employee, sent again until the stream of the session has it.
     await expect
       .poll(
@@ -140,7 +149,7 @@ test.describe('the bell', () => {
     expect(added.report).not.toMatch(/pushed to 0 /);
     await expect(page.getByTestId('new-count')).toHaveText('1');
     // The inbox lists what the bell counted, and nothing the bell did not.
-    await page.getByTestId('tab-bar').getByRole('button').nth(1).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(1));
     const rows = page.locator('[data-testid="notify-row"]:visible');
     await expect(rows.first()).toContainText('Lịch họp');
     await expect(page.getByText('Chỉ có tiêu đề')).toHaveCount(0);

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { API_URL, expect, saveScreenshot, signIn, SITE_URL, test, toastGone } from './fixtures';
+import {
+  API_URL,
+  expect,
+  press,
+  saveScreenshot,
+  signIn,
+  SITE_URL,
+  test,
+  toastGone,
+} from './fixtures';
 
 const KEPT_NOTICE = 'Không tải được tin mới – đang hiển thị tin đã lưu';
 const KEPT_DOCUMENTS = 'Không tải được danh sách mới – đang hiển thị danh sách đã lưu';
@@ -98,7 +107,7 @@ test.describe('recovery', () => {
       await signIn(page);
       await toastGone(page);
       await serverDown(page, DOCUMENTS);
-      await page.getByRole('button', { name: 'Tài liệu', exact: true }).click();
+      await press(page.getByRole('button', { name: 'Tài liệu', exact: true }));
       await expect(page.getByText('Không tải được danh sách tài liệu')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Thử lại' })).toBeVisible();
       await saveScreenshot(page, 'documents-error');
@@ -115,13 +124,13 @@ test.describe('recovery', () => {
       await toastGone(page);
       const library = page.getByRole('button', { name: 'Tài liệu', exact: true });
       const groups = page.getByTestId('document-group');
-      await library.click();
+      await press(library);
       await expect(groups.first()).toBeVisible();
       const titles = await groups.allInnerTexts();
-      await page.getByTestId('header-left').click();
+      await press(page.getByTestId('header-left'));
 
       await serverDown(page, DOCUMENTS);
-      await library.click();
+      await press(library);
       await expect(page.getByText(KEPT_DOCUMENTS)).toBeVisible();
       expect(await groups.allInnerTexts()).toEqual(titles);
       await expect(page.getByText('Không tải được danh sách tài liệu')).toHaveCount(0);
@@ -143,7 +152,7 @@ test.describe('recovery', () => {
 
       // The site refuses every connection.
       await serverDown(page, SELF_SERVICE_PAGES);
-      await page.getByRole('button', { name: 'Bảng chấm công', exact: true }).click();
+      await press(page.getByRole('button', { name: 'Bảng chấm công', exact: true }));
       await expect(failure).toBeVisible();
       await expect(sheet.getByRole('button', { name: 'Thử lại' })).toBeVisible();
       await expect(sheet.locator('iframe')).toHaveCount(0);
@@ -151,7 +160,7 @@ test.describe('recovery', () => {
       await serverBack(page, SELF_SERVICE_PAGES);
       await expect(frame.locator('body')).toContainText('Bảng chấm công', { timeout: 15_000 });
       await expect(failure).toHaveCount(0);
-      await page.getByTestId('sheet-page-close').click();
+      await press(page.getByTestId('sheet-page-close'));
 
       // A gateway in front of the site answers 502 (keeping the site's CORS headers).
       await page.route(SELF_SERVICE_PAGES, (route) =>
@@ -162,16 +171,16 @@ test.describe('recovery', () => {
           body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
         }),
       );
-      await page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }).click();
+      await press(page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }));
       await expect(failure).toBeVisible();
       await expect(page.getByText('502 Bad Gateway')).toHaveCount(0);
       await serverBack(page, SELF_SERVICE_PAGES);
       await expect(frame.locator('body')).toContainText('Phiếu lương', { timeout: 15_000 });
-      await page.getByTestId('sheet-page-close').click();
+      await press(page.getByTestId('sheet-page-close'));
 
       // A silent site: said to be slow, then failed, then loaded once it answers.
       await serverSilent(page, SELF_SERVICE_PAGES);
-      await page.getByRole('button', { name: 'Bảng chấm công', exact: true }).click();
+      await press(page.getByRole('button', { name: 'Bảng chấm công', exact: true }));
       await expect(sheet.getByText('Trang tải lâu hơn thường lệ.')).toBeVisible({
         timeout: 15_000,
       });
@@ -187,11 +196,11 @@ test.describe('recovery', () => {
       await toastGone(page);
       // Home, then the "user" tab again: the screen a back leaves for.
       const tabs = page.getByTestId('tab-bar').getByRole('button');
-      await tabs.nth(0).click();
+      await press(tabs.nth(0));
       await expect(page).toHaveURL(/\/$/);
-      await tabs.nth(2).click();
+      await press(tabs.nth(2));
       await expect(page).toHaveURL(/\/user$/);
-      await page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }).click();
+      await press(page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }));
       const title = page.getByTestId('sheet-page-title');
       await expect(title).toHaveText('Bảng lương');
 
@@ -202,7 +211,7 @@ test.describe('recovery', () => {
       await expect(page.getByTestId('line-employeeCode')).toBeVisible();
 
       // The dialog of the sign-out too: back is its "NO".
-      await page.getByTestId('profile-avatar').click();
+      await press(page.getByTestId('profile-avatar'));
       const dialog = page.getByRole('alertdialog', { name: 'Đăng xuất' });
       await expect(dialog).toBeVisible();
       await browserBack(page);
@@ -211,9 +220,9 @@ test.describe('recovery', () => {
       await expect(page).toHaveURL(/\/user$/);
 
       // A sheet closed by its own button leaves nothing behind: one back leaves the tab.
-      await page.getByRole('button', { name: 'Bảng chấm công', exact: true }).click();
+      await press(page.getByRole('button', { name: 'Bảng chấm công', exact: true }));
       await expect(title).toHaveText('Bảng chấm công');
-      await page.getByTestId('sheet-page-close').click();
+      await press(page.getByTestId('sheet-page-close'));
       await expect(title).toBeHidden();
       await browserBack(page);
       await expect(page).toHaveURL(/\/$/);
@@ -226,7 +235,7 @@ test.describe('recovery', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByTestId('top-news').getByTestId('news-row')).toHaveCount(3);
-    await page.getByTestId('facebook-button').click();
+    await press(page.getByTestId('facebook-button'));
     const offer = page.getByRole('link', { name: 'Mở trong thẻ mới' });
     await expect(offer).toBeVisible();
     await expect(offer).toHaveAttribute('href', /^https:\/\/www\.facebook\.com\//);

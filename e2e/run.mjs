@@ -2,6 +2,7 @@
 // then Playwright over a Chromium found on this machine. Arguments go on to Playwright.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OFFSET = Number(process.env.E2E_PORT_OFFSET) || 0;
 const PORTS = { api: 18080 + OFFSET, site: 13333 + OFFSET, web: 18081 + OFFSET };
 const HOST = '127.0.0.1';
+const NAMES = {
+  api: 'the reference server',
+  site: "the reference server's self-service site",
+  web: 'the web export',
+};
 
 function onPath(name) {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
@@ -47,6 +53,25 @@ export function findChromium() {
   return playwrightCache();
 }
 
+/** Resolves to the error code when `port` cannot be bound on `host` (EADDRINUSE: taken), else null. */
+function bindError(port, host) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => resolve(error.code ?? String(error)));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(null)));
+  });
+}
+
+/** The ports of this run that something else holds, each with its name. */
+async function takenPorts(ports, host = HOST) {
+  const taken = [];
+  for (const [name, port] of Object.entries(ports)) {
+    const code = await bindError(port, host);
+    if (code) taken.push({ name, port, code });
+  }
+  return taken;
+}
+
 function run(command, args, options) {
   return new Promise((resolve) => {
     const child = spawn(command, args, options);
@@ -65,6 +90,18 @@ async function main() {
     }
     console.log(`${message} Skipped.`);
     return;
+  }
+
+  // A server left behind by a killed run would otherwise answer this run in silence, with its
+  // own database and build.
+  const taken = await takenPorts(PORTS);
+  if (taken.length > 0) {
+    for (const { name, port, code } of taken) {
+      console.error(
+        `browser tests: port ${port} (${NAMES[name]}) on ${HOST} is taken (${code}); stop what holds it (\`ss -ltnp 'sport = :${port}'\` shows it) or move the ports with E2E_PORT_OFFSET.`,
+      );
+    }
+    process.exit(1);
   }
 
   const apiUrl = `http://${HOST}:${PORTS.api}/`;

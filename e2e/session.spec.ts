@@ -6,6 +6,7 @@ import {
   API_URL,
   DEMO,
   expect,
+  press,
   saveScreenshot,
   serverCommand,
   signInAs,
@@ -73,7 +74,7 @@ test.describe('sessions and the bell', () => {
     page,
   }) => {
     await signInAs(page, EXPIRING);
-    await bell(page).click();
+    await press(bell(page));
     await expect(page).toHaveURL(/\/bell$/);
     const rows = page.getByTestId('notify-title');
     await expect(rows.first()).toBeVisible();
@@ -91,7 +92,7 @@ test.describe('sessions and the bell', () => {
     await expect(rows).toHaveCount(held);
     await saveScreenshot(page, 'session-expired');
 
-    await dialog.getByRole('button', { name: 'Đăng nhập lại' }).click();
+    await press(dialog.getByRole('button', { name: 'Đăng nhập lại' }));
     await expect(page).toHaveURL(/\/user$/);
     await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
     await expect(page.getByTestId('line-employeeCode')).toHaveCount(0);
@@ -108,15 +109,15 @@ test.describe('sessions and the bell', () => {
     const expired = page.getByText('Phiên đăng nhập đã hết hạn', { exact: true });
 
     await page.goto('/document');
-    await dialog.getByRole('button', { name: 'Để sau' }).click();
+    await press(dialog.getByRole('button', { name: 'Để sau' }));
     await expect(expired).toBeVisible();
-    await page.getByTestId('header-left').click();
-    await page.getByTestId('tab-bar').getByRole('button').nth(2).click();
+    await press(page.getByTestId('header-left'));
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(2));
     await expect(page.getByTestId('profile-session-expired')).toBeVisible();
     await expect(page.getByTestId('line-employeeCode')).toHaveCount(0);
 
     await page.goto('/document');
-    await dialog.getByRole('button', { name: 'Đăng nhập lại' }).click();
+    await press(dialog.getByRole('button', { name: 'Đăng nhập lại' }));
     await expect(page).toHaveURL(/\/user$/);
     await page.getByPlaceholder('Mã nhân viên hoặc Email').fill(RETURNING);
     const password = page.getByPlaceholder('Mật khẩu');
@@ -129,7 +130,7 @@ test.describe('sessions and the bell', () => {
 
   test('a pushed notification is counted on the bell until the inbox opens', async ({ page }) => {
     await signInAs(page, COUNTED);
-    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(0));
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
 
     // Through the running server, which pushes the notification to the page the employee signed
@@ -162,14 +163,14 @@ test.describe('sessions and the bell', () => {
     await expect(page.getByTestId('new-count')).toHaveText('1');
     await saveScreenshot(page, 'bell-count');
 
-    await bell(page).click();
+    await press(bell(page));
     await expect(page).toHaveURL(/\/bell$/);
     await expect(page.getByText(`${id} .Lịch họp`)).toBeVisible();
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
     await expect(page.getByTestId('new-count')).toHaveCount(0);
 
     // Cleared on the phone too: a new start shows no count.
-    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(0));
     await page.reload();
     await expect(page.getByTestId('tab-bar')).toBeVisible();
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
@@ -179,7 +180,7 @@ test.describe('sessions and the bell', () => {
     page,
   }) => {
     await signInAs(page, FOLLOWED);
-    await bell(page).click();
+    await press(bell(page));
     await expect(page).toHaveURL(/\/bell$/);
     await expect(page.getByTestId('notify-list')).toBeVisible();
 
@@ -190,11 +191,11 @@ test.describe('sessions and the bell', () => {
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
 
     // On another tab it is counted; opening the bell lists exactly what was counted.
-    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(0));
     await expect(page).toHaveURL(/\/(home)?$/);
     const counted = await notifyPushed(FOLLOWED, 'Thay đổi ca làm');
     await expect(bell(page)).toHaveAccessibleName('Thông báo, 1 thông báo mới');
-    await bell(page).click();
+    await press(bell(page));
     await expect(page.getByText(`${counted} .Thay đổi ca làm`)).toBeVisible();
     await expect(bell(page)).toHaveAccessibleName('Thông báo');
     await expect(page.getByTestId('new-count')).toHaveCount(0);
@@ -210,6 +211,8 @@ test.describe('sessions and the bell', () => {
     context,
   }) => {
     const [first, second] = ['NV0011', 'NV0014'];
+    // Each project's own notifications: both run this journey against one server.
+    const title = (code: string) => `Riêng của ${code} (${test.info().project.name})`;
     const port = new URL(API_URL).port;
     for (const code of [first, second]) {
       await serverCommand(
@@ -219,36 +222,36 @@ test.describe('sessions and the bell', () => {
         '--employee',
         code,
         '--title',
-        `Riêng của ${code}`,
+        title(code),
         '--body',
         'Phụ lục lương',
       );
     }
     await signInAs(page, first);
-    await bell(page).click();
-    await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toBeVisible();
+    await press(bell(page));
+    await expect(page.getByText(title(first), { exact: false })).toBeVisible();
 
     const other = await context.newPage();
     await other.goto('/user');
     await expect(other.getByTestId('line-employeeCode')).toContainText(first);
     await signOut(other);
     // The first tab signs out with it.
-    await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toHaveCount(0);
+    await expect(page.getByText(title(first), { exact: false })).toHaveCount(0);
     await signInAs(other, second);
 
     // The first tab now shows the second employee, whose inbox alone it holds and stores.
-    await expect(page.getByText(`Riêng của ${second}`, { exact: false })).toBeVisible();
-    await expect(page.getByText(`Riêng của ${first}`, { exact: false })).toHaveCount(0);
-    await page.getByTestId('tab-bar').getByRole('button').nth(2).click();
+    await expect(page.getByText(title(second), { exact: false })).toBeVisible();
+    await expect(page.getByText(title(first), { exact: false })).toHaveCount(0);
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(2));
     await expect(page.getByTestId('line-employeeCode')).toContainText(second);
-    await bell(page).click();
+    await press(bell(page));
     const stored = () => page.evaluate(() => localStorage.getItem('Notify') ?? '');
-    await expect.poll(stored).toContain(`Riêng của ${second}`);
-    expect(await stored()).not.toContain(`Riêng của ${first}`);
+    await expect.poll(stored).toContain(title(second));
+    expect(await stored()).not.toContain(title(first));
 
     // The payslip of the first tab is the second employee's, beside their code.
-    await page.getByTestId('tab-bar').getByRole('button').nth(2).click();
-    await page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(2));
+    await press(page.getByRole('button', { name: 'Chi tiết bảng lương', exact: true }));
     const frame = page.locator('iframe[src*="pages/payslip.aspx?data="]');
     await expect(frame).toBeVisible();
     const address = (await frame.getAttribute('src'))!;

@@ -1,4 +1,4 @@
-import { expect, saveScreenshot, test } from './fixtures';
+import { expect, press, saveScreenshot, test } from './fixtures';
 
 test.describe('app shell', () => {
   test('shows three glyph tabs without text and switches between them', async ({ page }) => {
@@ -9,14 +9,14 @@ test.describe('app shell', () => {
     // Glyphs only: the route names never show as text.
     await expect(page.getByTestId('tab-bar')).not.toContainText(/home|bell|user/);
 
-    await tabs.nth(1).click();
+    await press(tabs.nth(1));
     await expect(page).toHaveURL(/\/bell$/);
     await expect(tabs.nth(1)).toHaveAttribute('aria-current', 'page');
     await expect(tabs.nth(0)).not.toHaveAttribute('aria-current');
 
-    await tabs.nth(2).click();
+    await press(tabs.nth(2));
     await expect(page).toHaveURL(/\/user$/);
-    await tabs.nth(0).click();
+    await press(tabs.nth(0));
     await expect(page).toHaveURL(/\/$/);
     await saveScreenshot(page, 'shell');
   });
@@ -41,10 +41,10 @@ test.describe('app shell', () => {
     page,
   }) => {
     await page.goto('/NewsList');
-    await page.getByTestId('news-list-close').click();
+    await press(page.getByTestId('news-list-close'));
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('header-date')).toBeVisible();
-    await page.getByTestId('tab-bar').getByRole('button', { name: 'Thông báo' }).click();
+    await press(page.getByTestId('tab-bar').getByRole('button', { name: 'Thông báo' }));
     await expect(page).toHaveURL(/\/bell$/);
     await expect(page).toHaveTitle('Thông báo · tallio');
   });
@@ -59,7 +59,7 @@ test.describe('app shell', () => {
     expect(scripts.some((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toBe(true);
     expect(scripts.filter((path) => /\/(Login|Document|NewsList)-/.test(path))).toEqual([]);
 
-    await page.getByTestId('tab-bar').getByRole('button').nth(2).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(2));
     await expect.poll(() => scripts.some((path) => /\/Login-[0-9a-f]+\.js$/.test(path))).toBe(true);
   });
 
@@ -67,10 +67,10 @@ test.describe('app shell', () => {
     await page.goto('/user');
     // Nothing decided about notifications: the press first says why it will ask for them;
     // put off, the sign-in is answered by a toast.
-    await page.getByText('Đăng nhập', { exact: true }).last().click();
+    await press(page.getByText('Đăng nhập', { exact: true }).last());
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Cho phép nhận thông báo');
-    await dialog.getByRole('button', { name: 'Để sau' }).click();
+    await press(dialog.getByRole('button', { name: 'Để sau' }));
     const toast = page.getByTestId('toast-custom');
     await expect(toast).toBeVisible();
     const box = await toast.boundingBox();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API_URL, expect, serverCommand, signInAs, signOut, test } from './fixtures';
+import { API_URL, expect, serverCommand, signInAs, signOut, test, press } from './fixtures';
 
 // An employee of its own, so that its devices and sessions touch no other journey.
 const EMPLOYEE = 'NV0016';
@@ -31,7 +31,7 @@ test.describe('a sign-out with a second tab open', () => {
     page,
   }) => {
     await signInAs(page, EMPLOYEE);
-    await tabs(page).nth(0).click();
+    await press(tabs(page).nth(0));
     await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
     // A second tab of the same browser, opened after the sign-in: it never read the device id.
     const second = await page.context().newPage();

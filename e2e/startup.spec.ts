@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, press, test } from './fixtures';
 
 const HOME_ROW = '[data-testid="top-news"] [data-testid="news-row"]';
 
@@ -34,10 +34,10 @@ test.describe('start-up', () => {
     ).toEqual([]);
     expect(fonts.every((path) => path.startsWith('/fonts/tallio-'))).toBe(true);
 
-    await page.getByTestId('jobs-card').click();
+    await press(page.getByTestId('jobs-card'));
     await expect(page.getByTestId('show-page-close')).toBeVisible();
     expect(scripts.some((path) => /\/sheetKit-[0-9a-f]+\.js$/.test(path))).toBe(true);
-    await page.getByTestId('show-page-close').click();
+    await press(page.getByTestId('show-page-close'));
     await expect(page.getByTestId('show-page-close')).toHaveCount(0);
   });
 
@@ -133,18 +133,18 @@ test.describe('start-up', () => {
     const tabs = page.getByTestId('tab-bar').getByRole('button');
     await page.goto('/');
     await expect(page.locator(HOME_ROW)).toHaveCount(3);
-    await tabs.nth(1).click();
-    await tabs.nth(0).click();
+    await press(tabs.nth(1));
+    await press(tabs.nth(0));
     await expect(page.locator(HOME_ROW).first()).toBeVisible();
     for (const openArticle of [true, false]) {
-      await page.getByText('Mở rộng', { exact: true }).click();
+      await press(page.getByText('Mở rộng', { exact: true }));
       const list = page.getByTestId('news-list');
       await expect(list.getByTestId('news-row').first()).toBeVisible();
       if (openArticle) {
-        await list.getByTestId('news-row').first().click();
-        await page.getByTestId('article-close').click();
+        await press(list.getByTestId('news-row').first());
+        await press(page.getByTestId('article-close'));
       }
-      await page.getByTestId('news-list-close').click();
+      await press(page.getByTestId('news-list-close'));
       await expect(page.locator(HOME_ROW).first()).toBeVisible();
     }
     await page.waitForLoadState('networkidle');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, saveScreenshot, test } from './fixtures';
+import { expect, press, saveScreenshot, test } from './fixtures';
 
 /** The switch of browser-test builds through which a test plays the update service. */
 interface UpdatesDriver {
@@ -71,7 +71,7 @@ test.describe('over-the-air update', () => {
     await expect(screen.getByText('Đang tiến hành cập nhật hệ thống')).toHaveCount(0);
 
     // A page has no package to restart into: the app stays open under the hidden sheet.
-    await screen.getByRole('button', { name: 'Hoàn thành' }).click();
+    await press(screen.getByRole('button', { name: 'Hoàn thành' }));
     await expect(screen).toBeHidden();
     await expect(page.getByTestId('tab-bar')).toBeVisible();
     expect(outside).toEqual([]);

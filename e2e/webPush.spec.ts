@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
 
-import { API_URL, DEMO, expect, sendPush, signInAs, signOut, test } from './fixtures';
+import { API_URL, DEMO, expect, press, sendPush, signInAs, signOut, test } from './fixtures';
 
 // The installed app and its worker, which the other journeys run without.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -137,7 +137,7 @@ test.describe('push through the browser’s push service', () => {
     await app.goto(opening[0]);
     await expect(app).toHaveURL(new RegExp(`/NewsById/${article.id}$`));
     await expect(app.getByRole('heading', { name: article.title })).toBeVisible();
-    await app.getByTestId('article-close').click();
+    await press(app.getByTestId('article-close'));
     // Shown, then opened: still nothing for the bell.
     await expect(app.getByTestId('tab-bar')).toBeVisible();
     await expect(app.getByTestId('new-count')).toHaveCount(0);
@@ -206,7 +206,7 @@ test.describe('push through the browser’s push service', () => {
     expect(await context.pages()).toHaveLength(1);
 
     // Visible, a message is the banner's, and the tray stays empty.
-    await page.getByTestId('tab-bar').getByRole('button').nth(0).click();
+    await press(page.getByTestId('tab-bar').getByRole('button').nth(0));
     await deliver({
       messageId: 'web-push-3',
       notification: { title: 'Thông báo', body: 'Đang mở ứng dụng' },

@@ -1,6 +1,7 @@
 // `npm run mutate -- <file or folder> ...`: mutation testing, one source file at a time, against
 // the tests that reach it, with a table of scores and times at the end. `file:40-60` mutates those
-// lines only (a quick re-check of a few survivors); MUTATE_CONCURRENCY sets the test processes.
+// lines only (a quick re-check of a few survivors), `file:40:8-40:30` part of a line (lines count
+// from 1, columns from 0); MUTATE_CONCURRENCY sets the test processes, in the discovery too.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,11 +16,12 @@ if (args.length === 0) {
   process.exit(2);
 }
 
-const PARALLEL = Math.max(1, Math.floor(os.cpus().length / 2));
+const PARALLEL =
+  Number(process.env.MUTATE_CONCURRENCY) || Math.max(1, Math.floor(os.cpus().length / 2));
 const SOURCE = /\.(ts|tsx)$/;
 const NOT_MUTATED = /(\.test|\.fuzz\.test|\.types|\.fake|\.d)\.tsx?$|Fixtures?\.tsx?$/;
 
-const RANGE = /:(\d+)-(\d+)$/;
+const RANGE = /:\d+(:\d+)?-\d+(:\d+)?$/;
 
 function sourcesOf(entry) {
   const range = entry.match(RANGE)?.[0];

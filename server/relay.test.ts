@@ -131,10 +131,11 @@ const employeeIdOf = (code: string) =>
 
 /** Resolves with true when the promise settles within `ms`, else false. */
 function within(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
     promise.then(() => true),
-    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
-  ]);
+    new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 async function signIn(code: string, deviceToken: string, deviceId: string) {
@@ -435,15 +436,19 @@ it('closes with streams still open', async () => {
       headers: { Token: 'browser-token-0010' },
     })
   ).json()) as { data: { stream: string }[] };
+  let opened: (status: number | undefined) => void = () => {};
+  const status = new Promise<number | undefined>((resolve) => (opened = resolve));
   const ended = new Promise<void>((resolve) => {
     http.get(`${own.apiUrl}push/stream?id=${data[0].stream}`, { agent: false }, (response) => {
+      opened(response.statusCode);
       response.resume();
       response.on('end', resolve);
     });
   });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  await own.close();
-  await ended;
+  expect(await status).toBe(200);
+  // The open stream neither holds the close up nor is left hanging by it.
+  expect(await within(own.close(), 3000)).toBe(true);
+  expect(await within(ended, 3000)).toBe(true);
 });
 
 describe('the push identity ends with the sign-in', () => {

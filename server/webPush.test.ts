@@ -103,7 +103,8 @@ describe('web push through the push service', () => {
     const [request] = (await service.next(before + 1)).slice(before);
     expect(request.path).toBe('/push/nv0002-laptop');
     expect(request.headers['content-encoding']).toBe('aes128gcm');
-    expect(Number(request.headers.ttl)).toBeGreaterThan(0);
+    // Kept by the push service for a day: a payslip notice a day late is still news.
+    expect(Number(request.headers.ttl)).toBe(24 * 60 * 60);
 
     const claims = verifyVapid(request.headers);
     expect(claims.k).toBe(await serverKey());
@@ -259,6 +260,8 @@ describe('push tokens that hold a subscription', () => {
     ['a compressed browser key', token('https://push.example/a', { p256dh: 'A'.repeat(44), auth })],
     ['a short secret', token('https://push.example/a', { p256dh, auth: 'AAAA' })],
     ['keys that are no base64url', token('https://push.example/a', { p256dh: `${p256dh}=`, auth })],
+    ['JSON without keys', JSON.stringify({ endpoint: 'https://push.example/a' })],
+    ['keys that are null', token('https://push.example/a', null)],
   ])('finds none in %s', (_case, value) => {
     expect(parseWebSubscription(value)).toBeUndefined();
   });

@@ -389,20 +389,47 @@ describe('clearStaleSecrets', () => {
     expect(await AsyncStorage.getItem('installed')).toBe('1');
   });
 
-  it.each<[string, Record<string, string>, boolean]>([
-    ['a token alone', {}, true],
-    ['a token and an id without the record', { employeeId: '5' }, true],
-    ['a record that is no JSON', { employeeId: '5', employee: '{bad' }, true],
-    ['a record that is a number', { employeeId: '5', employee: '42' }, true],
-    ['a record of another id', { employeeId: '6', employee: '{"employeeId":5}' }, true],
-  ])('at start treats %s as signed out and clears the sign-in', async (_, plain, withToken) => {
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['a token alone', {}, 'old'],
+    ['a token and an id without the record', { employeeId: '5' }, 'old'],
+    ['a record that is no JSON', { employeeId: '5', employee: '{bad' }, 'old'],
+    ['a record that is a number', { employeeId: '5', employee: '42' }, 'old'],
+    ['a record of another id', { employeeId: '6', employee: '{"employeeId":5}' }, 'old'],
+    ['a record stored as JSON null', { employeeId: '5', employee: 'null' }, 'old'],
+    ['a blank token with its record', { employeeId: '5', employee: '{"employeeId":5}' }, '  '],
+    ['an id alone', { employeeId: '5' }, undefined],
+    ['a record alone', { employee: '{"employeeId":5}' }, undefined],
+  ])('at start treats %s as signed out and clears the sign-in', async (_, plain, token) => {
     await AsyncStorage.multiSet(Object.entries({ installed: '1', Notify: '[{"id":1}]', ...plain }));
-    if (withToken) await secureStore.setItem('token', 'old');
+    if (token !== undefined) await secureStore.setItem('token', token);
     const store = freshStore();
     void store.clearStaleSecrets();
     await expect(store.Token()).resolves.toBeUndefined();
     const left = await plainStore();
     expect(left).toEqual({ installed: '1' });
+  });
+
+  it('at start with nobody signed in keeps the kept news and the push token', async () => {
+    await AsyncStorage.multiSet(Object.entries({ installed: '1', news: '[{"id":1}]' }));
+    await secureStore.setItem('fcmToken', 'push-0123456789');
+    const store = freshStore();
+    await store.clearStaleSecrets();
+    expect(await plainStore()).toEqual({ installed: '1', news: '[{"id":1}]' });
+    expect(secureEntries()).toEqual({ fcmToken: 'push-0123456789' });
+  });
+
+  it('on a fresh install clears a push token the Keychain kept; its reads and writes wait for that', async () => {
+    await secureStore.setItem('fcmToken', 'push-0123456789');
+    const reading = freshStore();
+    void reading.clearStaleSecrets();
+    await expect(reading.GetPushToken()).resolves.toBeUndefined();
+
+    await AsyncStorage.clear();
+    await secureStore.setItem('fcmToken', 'push-0123456789');
+    const writing = freshStore();
+    void writing.clearStaleSecrets();
+    await writing.SavePushToken('push-new-0123456789');
+    expect(secureEntries()).toEqual({ fcmToken: 'push-new-0123456789' });
   });
 
   it('at start clears a record kept without its token', async () => {

@@ -12,6 +12,8 @@ describe('gotoLink', () => {
     ],
     ['a numeric text id is passed on unchanged', { newsId: '12' }, ['NewsById', '12']],
     ['news id 0 falls through to the inbox', { newsId: 0 }, BELL],
+    // A push carries every data value as a text.
+    ['a pushed news id "0" falls through', { newsId: '0', hyperLinks: 'document' }, ['document']],
     ['a negative news id falls through', { newsId: -3, hyperLinks: 'document' }, ['document']],
     ['a non-numeric news id falls through', { newsId: 'abc', hyperLinks: null }, BELL],
     ['an empty news id text falls through', { newsId: '', hyperLinks: 'qcscan' }, ['qcscan']],

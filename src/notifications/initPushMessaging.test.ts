@@ -18,6 +18,18 @@ afterEach(() => {
 const logged = () => log.mock.calls;
 
 describe('initPushMessaging', () => {
+  it("first sets the filter that keeps another employee's messages off this device", async () => {
+    await initPushMessaging();
+    const heard = jest.fn();
+    const stop = push.onMessage(heard);
+    // Nobody is signed in here: a message naming an employee is not this device's.
+    pushFake.receiveInForeground({ messageId: 'for-13', data: { employeeId: '13' } });
+    pushFake.receiveInForeground({ messageId: 'for-all', data: { hyperLinks: 'bell' } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    stop();
+    expect(heard.mock.calls.map(([message]) => message.messageId)).toEqual(['for-all']);
+  });
+
   it.each([
     [1, [['Authorization status:', 1], ['FCM Token:']]],
     [2, [['Authorization status:', 2], ['FCM Token:']]],

@@ -44,10 +44,13 @@ describe('App', () => {
     const os = Platform.OS;
     Platform.OS = 'web';
     const { answer } = holdFetch();
+    // The app's own clock: on a busy machine the first draw alone may outlast the time after
+    // which the set-up starts without the rows.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       render(<App />);
       expect(await screen.findByTestId('tab-bar')).toBeTruthy();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await act(() => jest.advanceTimersByTimeAsync(100));
       // Home still waits for its rows: the push client has not been touched.
       expect(pushFake.calls).toEqual([]);
       await act(async () =>
@@ -57,6 +60,7 @@ describe('App', () => {
       await waitFor(() => expect(pushFake.calls).toContain('registerDevice'));
       expect(pushFake.calls).not.toContain('requestPermission');
     } finally {
+      jest.useRealTimers();
       Platform.OS = os;
       resetPushPermissionFake();
     }
@@ -66,7 +70,10 @@ describe('App', () => {
     resetStartForTests();
     const os = Platform.OS;
     Platform.OS = 'web';
-    global.fetch = jest.fn(() => new Promise<Response>(() => {})) as typeof fetch;
+    const unanswered: ((error: Error) => void)[] = [];
+    global.fetch = jest.fn(
+      () => new Promise<Response>((_, reject) => unanswered.push(reject)),
+    ) as typeof fetch;
     try {
       render(<App />);
       expect(await screen.findByTestId('tab-bar')).toBeTruthy();
@@ -74,6 +81,8 @@ describe('App', () => {
       await waitFor(() => expect(pushFake.calls).toContain('registerDevice'), { timeout: 8000 });
     } finally {
       Platform.OS = os;
+      // Ends the requests still out, whose 30-second time-outs would outlive the test file.
+      await act(async () => unanswered.forEach((reject) => reject(new Error('offline'))));
     }
   }, 15_000);
 

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 import type * as ReactNative from 'react-native';
 
+import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push/push.fake';
 
 import { HeadlessCheck } from './HeadlessCheck';
@@ -22,8 +23,9 @@ const stub = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
 
 function launch(state: ReactNative.AppStateStatus) {
   Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListener = listener as (state: ReactNative.AppStateStatus) => void;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change')
+      appStateListener = listener as (state: ReactNative.AppStateStatus) => void;
     return { remove: jest.fn() } as never;
   });
 }
@@ -58,6 +60,19 @@ describe('the root on iOS', () => {
     expect(screen.getByText('the app')).toBeOnTheScreen();
   });
 
+  it('draws the app at once when the launch in the background is in the front already', () => {
+    launch('active');
+    render(<HeadlessCheck isHeadless />);
+    expect(screen.getByText('the app')).toBeOnTheScreen();
+  });
+
+  it('draws the app when the push client cannot say how it was launched', async () => {
+    launch('active');
+    jest.spyOn(push, 'launchedInBackground').mockRejectedValue(new Error('no answer'));
+    render(<HeadlessCheck />);
+    expect(await screen.findByText('the app')).toBeOnTheScreen();
+  });
+
   it('asks the push client when the host passed no such property', async () => {
     launch('background');
     pushFake.setLaunchedInBackground(true);
@@ -75,7 +90,8 @@ describe('the root on iOS', () => {
 
 it('draws the app at once on Android, where no launch is headless', () => {
   jest.replaceProperty(Platform, 'OS', 'android');
-  launch('active');
+  // In the background: only the Android rule draws it now.
+  launch('background');
   render(<HeadlessCheck isHeadless />);
   expect(screen.getByText('the app')).toBeOnTheScreen();
   expect(pushFake.calls).not.toContain('launchedInBackground');

@@ -102,18 +102,22 @@ describe('the new-notification count', () => {
 
     startPushIntake(jest.fn());
     // A notification's push, a news push, and repeats of both: the second by the background.
-    pushFake.receiveInForeground({ messageId: 'a', data: { notifyId: '11' } });
-    pushFake.receiveInForeground({ messageId: 'b', data: { newsId: '3' } });
-    pushFake.receiveInForeground({ messageId: 'a2', data: { notifyId: '11' } });
-    await pushFake.receiveInBackground({ messageId: 'b', data: { newsId: '3' } });
+    await act(async () => {
+      pushFake.receiveInForeground({ messageId: 'a', data: { notifyId: '11' } });
+      pushFake.receiveInForeground({ messageId: 'b', data: { newsId: '3' } });
+      pushFake.receiveInForeground({ messageId: 'a2', data: { notifyId: '11' } });
+      await pushFake.receiveInBackground({ messageId: 'b', data: { newsId: '3' } });
+    });
     await settle();
     expect(bell().name).toBe('Thông báo, 1 thông báo mới');
     // A notification's push by the background counts, as does one opened from the background;
     // a title-only message and a news push never reach the inbox, and the bell does not count them.
-    await pushFake.receiveInBackground({ messageId: 'g', data: { notifyId: '13' } });
-    pushFake.openFromBackground({ messageId: 'h', data: { notifyId: '14' } });
-    pushFake.receiveInForeground({ messageId: 'i', notification: { title: 'Chỉ tiêu đề' } });
-    await pushFake.receiveInBackground({ messageId: 'j', data: { newsId: '4' } });
+    await act(async () => {
+      await pushFake.receiveInBackground({ messageId: 'g', data: { notifyId: '13' } });
+      pushFake.openFromBackground({ messageId: 'h', data: { notifyId: '14' } });
+      pushFake.receiveInForeground({ messageId: 'i', notification: { title: 'Chỉ tiêu đề' } });
+      await pushFake.receiveInBackground({ messageId: 'j', data: { newsId: '4' } });
+    });
     await settle();
     expect(bell().name).toBe('Thông báo, 3 thông báo mới');
 

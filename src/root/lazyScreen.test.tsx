@@ -22,6 +22,20 @@ beforeEach(() => {
 });
 
 describe('a screen that fails', () => {
+  // React reports each error a boundary catches; these failures are the cases' own.
+  let reported: jest.SpyInstance;
+  beforeEach(() => {
+    reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => reported.mockRestore());
+  const reportedErrors = () =>
+    new Set(
+      reported.mock.calls.map(
+        (args: unknown[]) =>
+          args.find((arg): arg is Error => arg instanceof Error)?.message ?? String(args[0]),
+      ),
+    );
+
   it('whose code does not load offers "Thử lại", which loads it anew', async () => {
     const load = jest
       .fn()
@@ -35,6 +49,7 @@ describe('a screen that fails', () => {
     expect(await screen.findByText('Bản tin')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     expect(system.reloadCalls).toBe(0);
+    expect(reportedErrors()).toEqual(new Set(['Loading chunk failed']));
   });
 
   it('whose code fails again stays in place, without a reload, and loads on a later press', async () => {
@@ -53,6 +68,7 @@ describe('a screen that fails', () => {
     fireEvent.press(screen.getByText('Thử lại'));
     expect(await screen.findByText('Bản tin')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+    expect(reportedErrors()).toEqual(new Set(['Loading chunk failed']));
   });
 
   it('tries again by itself after a wait, and at once when the network comes back', async () => {
@@ -104,6 +120,7 @@ describe('a screen that fails', () => {
     broken = false;
     await act(async () => fireEvent.press(screen.getByText('Thử lại')));
     expect(screen.getByText('Đã sửa')).toBeTruthy();
+    expect(reportedErrors()).toEqual(new Set(['bad record']));
   });
   it('that throws while drawing though its code is in is tried again on a press, not on a timer', async () => {
     jest.useFakeTimers();

@@ -61,7 +61,9 @@ describe('useRecovery', () => {
     const at: number[] = [];
     let elapsed = 0;
     for (let step = 0; step < RETRY_DELAYS_MS.length + 2; step += 1) {
-      while (retry.mock.calls.length === at.length) {
+      // Twice the longest wait at most: a retry that never comes fails here, not at the time-out.
+      const until = elapsed + 60_000;
+      while (retry.mock.calls.length === at.length && elapsed < until) {
         await wait(500);
         elapsed += 500;
       }

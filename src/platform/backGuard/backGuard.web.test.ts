@@ -4,7 +4,10 @@ import type { BackGuardService } from './backGuard.types';
 function browser() {
   const entries: unknown[] = [{ id: 'home' }];
   let index = 0;
-  const guards: ((event: PopStateEvent) => void)[] = [];
+  // The navigator listens on the window too, in the bubbling phase: a guard there would hear the
+  // step only after the navigator had acted on it.
+  const capturing: ((event: PopStateEvent) => void)[] = [];
+  const bubbling: ((event: PopStateEvent) => void)[] = [];
   const navigatorHeard: unknown[] = [];
   const pop = () => {
     let stopped = false;
@@ -12,8 +15,10 @@ function browser() {
       state: entries[index],
       stopImmediatePropagation: () => (stopped = true),
     } as unknown as PopStateEvent;
-    guards.forEach((listener) => listener(event));
-    if (!stopped) navigatorHeard.push(entries[index]);
+    capturing.forEach((listener) => !stopped && listener(event));
+    if (stopped) return;
+    navigatorHeard.push(entries[index]);
+    bubbling.forEach((listener) => !stopped && listener(event));
   };
   const history = {
     get state() {
@@ -31,8 +36,13 @@ function browser() {
     },
   };
   const window = {
-    addEventListener: (type: string, listener: (event: PopStateEvent) => void) => {
-      if (type === 'popstate') guards.push(listener);
+    addEventListener: (
+      type: string,
+      listener: (event: PopStateEvent) => void,
+      options?: boolean | AddEventListenerOptions,
+    ) => {
+      const capture = typeof options === 'boolean' ? options : (options?.capture ?? false);
+      if (type === 'popstate') (capture ? capturing : bubbling).push(listener);
     },
   };
   return { history, window, navigatorHeard, depth: () => index + 1 };
@@ -83,6 +93,21 @@ describe('the browser back with a layer open', () => {
     expect(closed).not.toHaveBeenCalled();
     tab.history.back();
     expect(tab.navigatorHeard).toEqual([{ id: 'home' }]);
+  });
+
+  it("a release called twice leaves another layer's hold as it was", () => {
+    const tab = browser();
+    const guard = load(tab);
+    const under = jest.fn();
+    guard.hold(under);
+    const release = guard.hold(jest.fn());
+    release();
+    release();
+    // The entry of the released layer goes by; the next step closes the layer still held.
+    tab.history.back();
+    tab.history.back();
+    expect(under).toHaveBeenCalledTimes(1);
+    expect(tab.navigatorHeard).toEqual([]);
   });
 
   it('a layer closed by its button, then a new screen: back leaves the screen, then goes on', () => {

@@ -7,9 +7,11 @@ import type { PushService } from './push.types';
 import type * as WebPush from './push.web';
 import type * as BrowserPush from './webPushSubscription';
 
-// The server's public key as it sends it, and the same bytes as the browser holds them.
-const SERVER_KEY = Buffer.alloc(65, 7);
+// The server's public key as it sends it, and the same bytes as the browser holds them: bytes
+// whose base64url text holds '-' and '_', which plain base64 writes as '+' and '/'.
+const SERVER_KEY = Buffer.alloc(65);
 SERVER_KEY[0] = 4;
+for (let i = 1; i < SERVER_KEY.length; i += 1) SERVER_KEY[i] = [0xfb, 0xef, 0xbf, 0xff][i % 4];
 const keyReply = () =>
   reply.json({
     statusId: 200,
@@ -44,7 +46,7 @@ interface Browser {
 
 const page = globalThis as unknown as Record<string, unknown>;
 const NAMES = ['PushManager', 'Notification', 'EventSource'];
-let subscribeCalls: { applicationServerKey: Uint8Array }[];
+let subscribeCalls: { applicationServerKey: Uint8Array; userVisibleOnly?: boolean }[];
 let workerListeners: ((event: { data: unknown }) => void)[];
 let realNavigator: PropertyDescriptor | undefined;
 
@@ -57,7 +59,7 @@ function browser(setup: Browser) {
   const pushManager = {
     // An ended subscription is no longer the page's.
     getSubscription: async () => (held?.unsubscribed ? null : held),
-    subscribe: async (options: { applicationServerKey: Uint8Array }) => {
+    subscribe: async (options: { applicationServerKey: Uint8Array; userVisibleOnly?: boolean }) => {
       subscribeCalls.push(options);
       if (setup.subscribe instanceof Error) throw setup.subscribe;
       held = new FakeSubscription(`https://push.example/send/new-${subscribeCalls.length}`, {
@@ -165,6 +167,8 @@ describe("the way a browser's pushes come", () => {
     });
     expect(subscribeCalls).toHaveLength(1);
     expect(Buffer.from(subscribeCalls[0].applicationServerKey)).toEqual(SERVER_KEY);
+    // Chromium refuses a subscription whose messages might show nothing.
+    expect(subscribeCalls[0].userVisibleOnly).toBe(true);
     expect(fetched.calls.map((call) => call.url)).toEqual([`${AppConfig.DEFAULT_URL}push/vapid`]);
     expect(opened).toEqual([]);
     expect(await storage.getItem('webPushId')).toBeNull();
@@ -201,8 +205,11 @@ describe("the way a browser's pushes come", () => {
     });
     expect(subscribeCalls).toEqual([]);
 
+    // Every P-256 key starts with the same byte: this one differs only in its last.
+    const other = Uint8Array.from(SERVER_KEY);
+    other[64] ^= 1;
     const otherKey = new FakeSubscription('https://push.example/send/old', {
-      applicationServerKey: new Uint8Array(65).fill(9).buffer,
+      applicationServerKey: other.buffer,
     });
     browser({ held: otherKey });
     const replaced = load().browserPush;
