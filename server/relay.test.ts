@@ -803,6 +803,23 @@ describe('the relay hub', () => {
     expect(open.written).toEqual([expect.stringContaining('m1'), 'event: ping\ndata: 1\n\n']);
   });
 
+  it("writes a message for one session only to that session's streams on the token", () => {
+    const hub = new RelayHub(Buffer.alloc(32));
+    const session = (sessionHash: string): TokenStanding => ({
+      kind: 'session',
+      sessionHash,
+      employeeId: 1,
+    });
+    const [mine, other, signedOut] = [0, 1, 2].map(() => fakeResponse());
+    hub.attach(digest(0), session('s1'), 'a', mine.response);
+    hub.attach(digest(0), session('s2'), 'a', other.response);
+    hub.attach(digest(0), SIGNED_OUT, 'a', signedOut.response);
+    expect(hub.send([{ tokenHash: digest(0), sessionHash: 's1' }], message('m1'))).toBe(1);
+    expect([mine, other, signedOut].map((s) => s.written.length)).toEqual([1, 0, 0]);
+    // Without a session, every stream of the token hears it.
+    expect(hub.send([{ tokenHash: digest(0) }], message('m2'))).toBe(3);
+  });
+
   it('sends and keeps a message once for targets named twice', () => {
     const hub = new RelayHub(Buffer.alloc(32));
     const stream = fakeResponse();
