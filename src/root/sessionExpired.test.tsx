@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { GetDocument, GetNotify, PostLogin, saveSignIn } from '@/api';
+import { GetDocument, GetNotify, PostLogin, saveSignIn, useSessionRefused } from '@/api';
 import { pressAlertButton, resetDialogFake, shownAlerts } from '@/platform/dialog/dialog.fake';
 import { pushFake } from '@/platform/push/push.fake';
 import {
@@ -13,7 +13,7 @@ import { resetUpdatesFake } from '@/platform/updates/updates.fake';
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import { App } from './App';
-import { on } from '@/lib/events';
+import { emit, on } from '@/lib/events';
 import { navigationRef } from './navigationRef';
 import { watchSession } from './watchSession';
 
@@ -30,6 +30,14 @@ const expiryAlerts = () => shownAlerts().filter((alert) => alert.title === TITLE
 
 /** Lets the refusals' reports, the store reads and the loaded module's steps run out. */
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
+/** The refused flag the screens share, starting from a session nothing has refused yet. */
+function watchRefusedFlag() {
+  act(() => emit('NOTIFY', true));
+  const { result } = renderHook(() => useSessionRefused());
+  expect(result.current).toBe(false);
+  return () => result.current;
+}
 
 let unwatch: () => void = () => {};
 let log: jest.SpyInstance;
@@ -95,14 +103,17 @@ describe('an expired session', () => {
       },
     ],
   ])('says nothing when %s', async (_case, act401) => {
+    const refused = watchRefusedFlag();
     stubFetch(REFUSED);
     await act401();
     await settle();
     expect(shownAlerts()).toEqual([]);
+    expect(refused()).toBe(false);
   });
 
   it('says nothing for a refusal of a token that is no longer the stored one', async () => {
     await secureStore.setItem('token', 'token-before');
+    const refused = watchRefusedFlag();
     // Another sign-in lands while the request is out.
     global.fetch = jest.fn(async () => {
       await secureStore.setItem('token', 'token-after');
@@ -111,6 +122,8 @@ describe('an expired session', () => {
     await GetNotify(0);
     await settle();
     expect(shownAlerts()).toEqual([]);
+    // Nor does it mark the session of now refused for the screens.
+    expect(refused()).toBe(false);
   });
 
   it('is told again only after a new sign-in', async () => {
