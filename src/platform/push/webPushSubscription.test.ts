@@ -39,6 +39,8 @@ interface Browser {
   serviceWorker?: boolean;
   permission?: NotificationPermission;
   registered?: boolean;
+  /** False: the registered worker never becomes ready. */
+  ready?: boolean;
   /** What subscribing does: makes a subscription, or fails as it does without a push service. */
   subscribe?: 'works' | Error;
   held?: FakeSubscription;
@@ -74,7 +76,8 @@ function browser(setup: Browser) {
       ? undefined
       : {
           controller: null,
-          ready: Promise.resolve(registration),
+          ready:
+            setup.ready === false ? new Promise<never>(() => {}) : Promise.resolve(registration),
           getRegistration: async () => (setup.registered === false ? undefined : registration),
           addEventListener: (_type: string, listener: (event: { data: unknown }) => void) =>
             workerListeners.push(listener),
@@ -176,21 +179,57 @@ describe("the way a browser's pushes come", () => {
     expect(pushLines()).toEqual(["Push: through the browser's push service"]);
   });
 
-  it('chooses again once notifications are allowed, and names each way taken once', async () => {
-    const setup: Browser = { permission: 'default' };
+  it.each<[string, Browser, string, (setup: Browser) => void]>([
+    [
+      'notifications are allowed',
+      { permission: 'default' },
+      'notifications are not allowed',
+      () => void ((page.Notification as { permission: string }).permission = 'granted'),
+    ],
+    [
+      'the worker is registered',
+      { registered: false },
+      'no service worker yet',
+      (setup) => void (setup.registered = true),
+    ],
+  ])('chooses again once %s, and names each way taken once', async (_case, setup, reason, fix) => {
     browser(setup);
     stubFetch(keyReply());
     const { browserPush } = load();
     await browserPush.pushPath();
     await browserPush.pushPath();
-    (page.Notification as { permission: string }).permission = 'granted';
+    fix(setup);
     await expect(browserPush.pushPath()).resolves.toMatchObject({ kind: 'service' });
     await browserPush.pushPath();
     expect(subscribeCalls).toHaveLength(1);
     expect(pushLines()).toEqual([
-      'Push: through the relay (notifications are not allowed)',
+      `Push: through the relay (${reason})`,
       "Push: through the browser's push service",
     ]);
+  });
+
+  describe('with a worker that never becomes ready', () => {
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+    );
+    afterEach(() => jest.useRealTimers());
+
+    it("is the relay after ten seconds, for the page's life", async () => {
+      browser({ ready: false });
+      stubFetch(keyReply());
+      const { browserPush } = load();
+      let chosen: unknown;
+      void browserPush.pushPath().then((path) => (chosen = path));
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(chosen).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(chosen).toEqual({
+        kind: 'relay',
+        reason: 'subscribing failed: the service worker: no answer',
+      });
+      await expect(browserPush.pushPath()).resolves.toBe(chosen);
+      expect(subscribeCalls).toEqual([]);
+    });
   });
 
   it('keeps a subscription made with the same server key, and replaces one made with another', async () => {
