@@ -5,6 +5,7 @@
 // page is visible are foreground messages; while it is hidden they show as a system
 // notification, and a click on one counts as a notification opened from the background.
 import { AppConfig } from '@/config';
+import { lazyCode } from '@/platform/lazyCode';
 
 import { renewableBrowserId } from '../shared/browserId';
 import { createPushGate } from './pushGate';
@@ -124,9 +125,9 @@ function firstTime(messageId: string | undefined): boolean {
   return true;
 }
 
-// The browser's push service: its code loads on first use, never on the start path.
-let browserPushLoad: Promise<typeof BrowserPush> | undefined;
-const browserPush = () => (browserPushLoad ??= import('./webPushSubscription'));
+// The browser's push service: its code loads on first use, never on the start path; a load
+// that failed is tried again by the next use.
+const browserPush = lazyCode.once(() => import('./webPushSubscription'));
 
 /** The browser's push service carries this page's messages (its subscription was made). */
 let serviceReady = false;
@@ -142,7 +143,6 @@ async function pushPath(): Promise<BrowserPush.PushPath> {
     }
     return path;
   } catch (error) {
-    browserPushLoad = undefined;
     return { kind: 'relay', reason: String(error) };
   }
 }
