@@ -42,6 +42,10 @@ test.describe('a sign-out with a second tab open', () => {
       .poll(() => notifyEmployee('Lương: 1'), { timeout: 20_000 })
       .not.toMatch(/^0 open stream/);
 
+    // The push's banner sits over the avatar on a phone's screen: closed first, as a user would.
+    const banner = second.getByTestId('in-app-banner-close');
+    if (await banner.isVisible()) await press(banner);
+    await expect(second.getByTestId('in-app-banner')).toHaveCount(0);
     await signOut(second);
     // The relay closes a stream within a second of the device's untying.
     await second.waitForTimeout(2500);
