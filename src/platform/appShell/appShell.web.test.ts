@@ -136,6 +136,9 @@ describe('the web app shell', () => {
     const settle = async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
     };
+    // The search for the new worker has a deadline; a real one would outlive the test.
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
 
     it('looks for the new worker and has it take over once it waits', async () => {
       const { shell, onNewVersion, workbox } = await startShell();
@@ -150,6 +153,17 @@ describe('the web app shell', () => {
       // Taken at once, not announced: the press already said to.
       expect(onNewVersion).not.toHaveBeenCalled();
       workbox!.fire('controlling', { isUpdate: true });
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('loads the page afresh when the new worker found never comes to wait', async () => {
+      const { shell } = await startShell();
+      registration = { installing: {} };
+      shell.reloadIntoNewVersion();
+      await settle();
+      jest.advanceTimersByTime(19_999);
+      expect(reload).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
       expect(reload).toHaveBeenCalledTimes(1);
     });
 
