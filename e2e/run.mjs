@@ -114,6 +114,8 @@ async function main() {
     db: dbFile,
     reset: true,
     stdio: 'ignore',
+    // Every journey's browser registers from this one address, far past a person's 120 a minute.
+    registrationsPerMinute: 100_000,
   });
   let web;
   const stop = () => {

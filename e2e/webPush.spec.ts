@@ -13,6 +13,7 @@ interface WorkerScope {
   WindowClient: { prototype: object };
   opening?: string[];
   realVisibility?: PropertyDescriptor;
+  showsDone?: number;
 }
 
 interface ServerNews {
@@ -73,6 +74,32 @@ const shownBy = (worker: Worker) =>
   );
 
 /**
+ * Counts the notifications the worker has finished showing. This browser drops a notification
+ * from the tray when the tray is read while it is being shown, so the tests wait for the count
+ * and read the tray only then, once.
+ */
+const countShows = (worker: Worker) =>
+  worker.evaluate(() => {
+    const scope = self as unknown as WorkerScope & {
+      registration: { showNotification(...args: unknown[]): Promise<void> };
+    };
+    const show = scope.registration.showNotification.bind(scope.registration);
+    scope.showsDone = 0;
+    scope.registration.showNotification = async (...args: unknown[]) => {
+      await show(...args);
+      scope.showsDone! += 1;
+    };
+  });
+
+/** The tray once the worker has shown `count` notifications since `countShows`. */
+async function shownOnce(worker: Worker, count: number) {
+  await expect
+    .poll(() => worker.evaluate(() => (self as unknown as WorkerScope).showsDone))
+    .toBe(count);
+  return shownBy(worker);
+}
+
+/**
  * Clicks the worker's one notification: the browser offers no way to do so, so the test calls
  * the worker's click handler with it, as the browser would. `openWindow` is recorded instead of
  * done, as only a real click may open a window; the test opens the page itself.
@@ -99,11 +126,6 @@ const clickNotification = (worker: Worker) =>
   });
 
 test.describe('push through the browser’s push service', () => {
-  // About 1 journey in 20 here, a message handed to the worker through the DevTools protocol
-  // shows nothing at all, tray or banner, on a busy machine; not yet explained. The journey runs
-  // again rather than fail the whole run; a message lost every time still fails it.
-  test.describe.configure({ retries: 2 });
-
   test('no tab open: the worker shows the message, its click opens the target; the bell counts only what the inbox lists', async ({
     page,
     context,
@@ -112,6 +134,7 @@ test.describe('push through the browser’s push service', () => {
     await install(page);
     const origin = new URL(page.url()).origin;
     const worker = appWorker(context);
+    await countShows(worker);
     // A tab of no origin holds the DevTools session; the app's own tab closes.
     const holder = await context.newPage();
     const deliver = await pushService(await context.newCDPSession(holder), origin);
@@ -122,9 +145,7 @@ test.describe('push through the browser’s push service', () => {
       notification: { title: 'Bản tin mới', body: article.title },
       data: { newsId: String(article.id) },
     });
-    await expect
-      .poll(() => shownBy(worker))
-      .toEqual([{ title: 'Bản tin mới', body: article.title }]);
+    expect(await shownOnce(worker, 1)).toEqual([{ title: 'Bản tin mới', body: article.title }]);
 
     // The app opened from the home screen: a news message is never listed in the inbox, and
     // the bell does not count it.
@@ -171,6 +192,7 @@ test.describe('push through the browser’s push service', () => {
     await expect(page.getByTestId('tab-bar')).toBeVisible();
     const origin = new URL(page.url()).origin;
     const worker = appWorker(context);
+    await countShows(worker);
     const deliver = await pushService(await context.newCDPSession(page), origin);
     // A notification of an employee's inbox is shown only while that employee is signed in.
     await signInAs(page, DEMO.code);
@@ -200,9 +222,9 @@ test.describe('push through the browser’s push service', () => {
       // An inbox notification, which the bell counts.
       data: { hyperLinks: 'bell', notifyId: '9001' },
     });
-    await expect
-      .poll(() => shownBy(worker))
-      .toEqual([{ title: 'Lịch họp', body: 'Họp giao ban lúc 8 giờ' }]);
+    expect(await shownOnce(worker, 1)).toEqual([
+      { title: 'Lịch họp', body: 'Họp giao ban lúc 8 giờ' },
+    ]);
     await expect(page.getByTestId('in-app-banner')).toHaveCount(0);
     await expect(page.getByTestId('new-count')).toHaveText('1');
 
@@ -231,6 +253,7 @@ test.describe('push through the browser’s push service', () => {
     await install(page);
     const origin = new URL(page.url()).origin;
     const worker = appWorker(context);
+    await countShows(worker);
     const holder = await context.newPage();
     const deliver = await pushService(await context.newCDPSession(holder), origin);
     await signInAs(page, DEMO.code);
@@ -245,8 +268,7 @@ test.describe('push through the browser’s push service', () => {
     await deliver(message('for-another', { employeeId: String(Number(own) + 1), notifyId: '1' }));
     await deliver(message('for-the-one-signed-in', { employeeId: own, notifyId: '2' }));
     await deliver(message('for-every-device', {}));
-    await expect.poll(() => shownBy(worker).then((shown) => shown.length)).toBe(2);
-    expect((await shownBy(worker)).map((n) => n.title).sort()).toEqual([
+    expect((await shownOnce(worker, 2)).map((n) => n.title).sort()).toEqual([
       'for-every-device',
       'for-the-one-signed-in',
     ]);
@@ -257,8 +279,11 @@ test.describe('push through the browser’s push service', () => {
     await app.close();
     await deliver(message('after-the-sign-out', { employeeId: own, notifyId: '3' }));
     await deliver(message('for-every-device-again', {}));
-    await expect.poll(() => shownBy(worker).then((shown) => shown.length)).toBe(3);
-    expect((await shownBy(worker)).map((n) => n.title)).not.toContain('after-the-sign-out');
+    expect((await shownOnce(worker, 3)).map((n) => n.title).sort()).toEqual([
+      'for-every-device',
+      'for-every-device-again',
+      'for-the-one-signed-in',
+    ]);
   });
 
   test('where subscribing fails, the page says so and the relay carries its messages', async ({

@@ -6,7 +6,14 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Runs `server/main.ts` under tsx straight from node_modules, so that stopping it reaches it. */
-export function spawnReferenceServer({ port, sitePort, db, reset = false, stdio = 'inherit' }) {
+export function spawnReferenceServer({
+  port,
+  sitePort,
+  db,
+  reset = false,
+  stdio = 'inherit',
+  registrationsPerMinute,
+}) {
   return spawn(
     process.execPath,
     [
@@ -18,6 +25,9 @@ export function spawnReferenceServer({ port, sitePort, db, reset = false, stdio 
       String(sitePort),
       ...(db ? ['--db', db] : []),
       ...(reset ? ['--reset'] : []),
+      ...(registrationsPerMinute
+        ? ['--registrations-per-minute', String(registrationsPerMinute)]
+        : []),
     ],
     { cwd: root, stdio: ['ignore', stdio, 'inherit'] },
   );

@@ -33,6 +33,16 @@ function signInLimits(value: string | undefined) {
   return { perName: Number(match[1]), perAddress: Number(match[2]) };
 }
 
+/** `registrydevice` calls a minute from one client address. */
+function perMinute(value: string | undefined) {
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (!/^\d{1,7}$/.test(value.trim()) || n < 1) {
+    throw new Error(`--registrations-per-minute: not a whole number of 1 or more: ${value}`);
+  }
+  return n;
+}
+
 async function serve(argv: string[]) {
   const { values } = parseArgs({
     args: argv,
@@ -45,6 +55,7 @@ async function serve(argv: string[]) {
       quiet: { type: 'boolean' },
       verbose: { type: 'boolean' },
       'sign-in-limits': { type: 'string' },
+      'registrations-per-minute': { type: 'string' },
     },
   });
   const dbFile = values.db ?? DEFAULT_DB;
@@ -57,6 +68,7 @@ async function serve(argv: string[]) {
     quiet: values.quiet ?? false,
     verbose: values.verbose ?? false,
     signInLimits: signInLimits(values['sign-in-limits']),
+    registrationsPerMinute: perMinute(values['registrations-per-minute']),
   });
   console.log('tallio reference server (development and testing only)');
   console.log(`  API:      ${server.apiUrl}`);
