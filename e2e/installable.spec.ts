@@ -1,14 +1,5 @@
-import type { ChildProcess } from 'node:child_process';
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { controlled, serveCopy } from './exportCopy';
+import { controlled, copyPerTest, deploy } from './exportCopy';
 import { API_URL, expect, press, saveScreenshot, test } from './fixtures';
-
-const root = path.resolve(__dirname, '..');
-const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(root, 'web-build', 'e2e');
 
 // The other journeys run without the worker; these are about it.
 test.use({ serviceWorkers: 'allow' });
@@ -135,64 +126,14 @@ test.describe('the installable web app', () => {
   });
 
   test.describe('a new version', () => {
-    let dir: string;
-    let server: ChildProcess;
-    let origin: string;
-
-    test.beforeEach(async () => {
-      // A copy of the export on a server of its own, so that a deploy can change it.
-      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallio-deploy-'));
-      fs.cpSync(WEB_DIR, dir, { recursive: true });
-      ({ origin, server } = await serveCopy(dir));
-    });
-
-    test.afterEach(() => {
-      server.kill();
-      fs.rmSync(dir, { recursive: true, force: true });
-    });
-
-    /**
-     * A new build: the page changes, the worker is built anew, one old bundle is gone, and the
-     * compressed copies are brought up to date.
-     */
-    function deploy(): string {
-      const page = path.join(dir, 'index.html');
-      fs.writeFileSync(
-        page,
-        fs
-          .readFileSync(page, 'utf8')
-          .replace(
-            '<meta charset="utf-8" />',
-            '<meta charset="utf-8" />\n<meta name="build" content="2" />',
-          ),
-      );
-      const built = spawnSync(
-        process.execPath,
-        [path.join(root, 'scripts/serviceWorker.mjs'), dir],
-        {
-          encoding: 'utf8',
-        },
-      );
-      expect(built.status, built.stderr).toBe(0);
-      const bundles = path.join(dir, '_expo', 'static', 'js', 'web');
-      const login = fs.readdirSync(bundles).find((name) => name.startsWith('Login-'))!;
-      fs.rmSync(path.join(bundles, login));
-      // As a build does: the compressed copies follow the files they stand for.
-      const compressed = spawnSync(
-        process.execPath,
-        [path.join(root, 'scripts/precompress.mjs'), dir],
-        { encoding: 'utf8' },
-      );
-      expect(compressed.status, compressed.stderr).toBe(0);
-      return login;
-    }
+    const copy = copyPerTest();
 
     test('is announced, the old page keeps working, and the button reloads into it', async ({
       page,
     }) => {
       // Two workers install a copy of the start each.
       test.slow();
-      await page.goto(`${origin}/`);
+      await page.goto(`${copy.origin}/`);
       await expect(page.getByText('Hôm nay', { exact: true })).toBeVisible();
       await controlled(page);
       await expect(page.getByTestId('new-version')).toHaveCount(0);
@@ -202,8 +143,8 @@ test.describe('the installable web app', () => {
       await expect(page.getByPlaceholder('Mã nhân viên hoặc Email')).toBeVisible();
       await press(tabs.getByRole('button', { name: 'Trang chủ' }));
 
-      const gone = deploy();
-      const missing = await page.request.get(`${origin}/_expo/static/js/web/${gone}`);
+      const [gone] = deploy(copy.dir, 'Login-');
+      const missing = await page.request.get(`${copy.origin}/_expo/static/js/web/${gone}`);
       expect(missing.status()).toBe(404);
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();

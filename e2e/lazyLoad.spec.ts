@@ -1,16 +1,10 @@
-import type { ChildProcess } from 'node:child_process';
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { controlled, serveCopy } from './exportCopy';
+import { controlled, copyPerTest, deploy } from './exportCopy';
 import { expect, test, press } from './fixtures';
 
-const root = path.resolve(__dirname, '..');
-const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(root, 'web-build', 'e2e');
 const BUNDLES = /\/_expo\/static\/js\/web\//;
 
 /** Marks the page, so that a reload (which would lose the user's place) can be told apart. */
@@ -97,47 +91,13 @@ for (const worker of [false, true]) {
     });
 
     test.describe('a deploy that removed a bundle', () => {
-      let dir: string;
-      let server: ChildProcess;
-      let origin: string;
-
-      test.beforeEach(async () => {
-        dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallio-deploy-'));
-        fs.cpSync(WEB_DIR, dir, { recursive: true });
-        ({ origin, server } = await serveCopy(dir));
-      });
-
-      test.afterEach(() => {
-        server.kill();
-        fs.rmSync(dir, { recursive: true, force: true });
-      });
-
-      /** A new build: a changed page and worker, and the news list's old bundle gone. */
-      function deploy(): void {
-        const file = path.join(dir, 'index.html');
-        const html = fs.readFileSync(file, 'utf8');
-        fs.writeFileSync(
-          file,
-          html.replace(
-            '<meta charset="utf-8" />',
-            '<meta charset="utf-8" />\n<meta name="build" content="2" />',
-          ),
-        );
-        for (const script of ['serviceWorker.mjs', 'precompress.mjs']) {
-          const run = spawnSync(process.execPath, [path.join(root, 'scripts', script), dir], {
-            encoding: 'utf8',
-          });
-          expect(run.status, run.stderr).toBe(0);
-        }
-        const bundles = path.join(dir, '_expo', 'static', 'js', 'web');
-        for (const name of fs.readdirSync(bundles).filter((n) => n.startsWith('newsScreens-')))
-          fs.rmSync(path.join(bundles, name));
-      }
+      const copy = copyPerTest();
 
       test('offers "Tải lại", which loads the new version', async ({ page }) => {
         test.slow();
-        await openHome(page, origin, worker);
-        deploy();
+        await openHome(page, copy.origin, worker);
+        // The news list's old bundle is gone.
+        deploy(copy.dir, 'newsScreens-');
         await press(page.getByText('Mở rộng', { exact: true }));
         const failure = page.getByTestId('screen-error');
         await expect(failure).toContainText('Đã có phiên bản mới');
