@@ -133,35 +133,28 @@ export async function signIn(page: Page): Promise<void> {
 const run = promisify(execFile);
 
 /**
- * Sends a push message with the reference server's admin command (`push` and its arguments),
- * again until the page's stream has received it: the page opens its stream shortly after it
- * loads, and a message sent before reaches nobody.
+ * Sends a push message with the reference server's `push` command and its arguments, again
+ * until a stream has received it: a page opens its stream shortly after it loads, and a message
+ * sent before reaches nobody.
  */
+export async function pushUntilHeard(...args: string[]): Promise<void> {
+  const port = new URL(API_URL).port;
+  await expect
+    .poll(async () => Number((await serverCommand('push', '--port', port, ...args)).out), {
+      timeout: 20_000,
+      intervals: [250, 500, 1000],
+    })
+    .toBeGreaterThanOrEqual(1);
+}
+
+/** Sends a push message to this page's stream, as `pushUntilHeard` does. */
 export async function sendPush(page: Page, ...args: string[]): Promise<void> {
   // The page's push token: the browser id it registered with the relay.
   let token: string | null = null;
   await expect
     .poll(async () => (token = await page.evaluate(() => localStorage.getItem('webPushId'))))
     .not.toBeNull();
-  const command = [
-    path.join('node_modules', 'tsx', 'dist', 'cli.mjs'),
-    'server/main.ts',
-    'push',
-    '--port',
-    new URL(API_URL).port,
-    '--token',
-    token!,
-    ...args,
-  ];
-  await expect
-    .poll(
-      async () => {
-        const { stdout } = await run(process.execPath, command, { cwd: process.cwd() });
-        return Number(stdout.trim());
-      },
-      { timeout: 20_000, intervals: [250, 500, 1000] },
-    )
-    .toBeGreaterThanOrEqual(1);
+  await pushUntilHeard('--token', token!, ...args);
 }
 
 /** Runs one of the reference server's commands; gives what it printed and what it reported. */

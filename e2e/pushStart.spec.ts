@@ -3,6 +3,7 @@ import type { Page, Response } from '@playwright/test';
 import {
   API_URL,
   expect,
+  pushUntilHeard,
   sendPush,
   serverCommand,
   signInAs,
@@ -79,25 +80,14 @@ test.describe('a lost push id, signed in', () => {
     const relay = watchRelay(page);
     await page.goto('/');
     await expect.poll(relay.registered, { timeout: 20_000 }).toBe(true);
-    await expect
-      .poll(
-        async () => {
-          const { out } = await serverCommand(
-            'push',
-            '--port',
-            port,
-            '--employee',
-            'NV0019',
-            '--title',
-            'Vẫn là phiên này',
-            '--body',
-            'Đến với mã của lần đăng nhập',
-          );
-          return Number(out);
-        },
-        { timeout: 20_000, intervals: [250, 500, 1000] },
-      )
-      .toBeGreaterThanOrEqual(1);
+    await pushUntilHeard(
+      '--employee',
+      'NV0019',
+      '--title',
+      'Vẫn là phiên này',
+      '--body',
+      'Đến với mã của lần đăng nhập',
+    );
     await expect(page.getByTestId('in-app-banner')).toContainText('Đến với mã của lần đăng nhập');
     expect(relay.refused).toEqual([]);
     expect(relay.errorLines()).toEqual([]);
@@ -113,23 +103,7 @@ test.describe('the bell', () => {
     await signInAs(page, 'NV0013');
     await press(page.getByTestId('tab-bar').getByRole('button').nth(0));
     // A title-only message for the employee, sent again until the stream of the session has it.
-    await expect
-      .poll(
-        async () => {
-          const { out } = await serverCommand(
-            'push',
-            '--port',
-            port,
-            '--employee',
-            'NV0013',
-            '--title',
-            'Chỉ có tiêu đề',
-          );
-          return Number(out);
-        },
-        { timeout: 20_000, intervals: [250, 500, 1000] },
-      )
-      .toBeGreaterThanOrEqual(1);
+    await pushUntilHeard('--employee', 'NV0013', '--title', 'Chỉ có tiêu đề');
     await expect(page.getByTestId('in-app-banner')).toContainText('Chỉ có tiêu đề');
     // The banner's time and the count's store have passed.
     await page.waitForTimeout(1000);
