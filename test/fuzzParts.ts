@@ -18,3 +18,8 @@ export function fuzzParts(total: number, per: number): [number, FuzzPart][] {
     { numRuns: Math.min(per, total - i * per), seed: base + i },
   ]);
 }
+
+/** How many cases a property test generated: printed with TEST_LOGS=1, as the app's own lines are. */
+export function reportCases(line: string): void {
+  if (process.env.TEST_LOGS === '1') console.info(line);
+}

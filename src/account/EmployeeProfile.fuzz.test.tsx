@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { pushFake } from '@/platform/push/push.fake';
 import { resetSecureStoreFake } from '@/platform/secureStore/secureStore.fake';
 
-import { fuzzParts } from '../../test/fuzzParts';
+import { fuzzParts, reportCases } from '../../test/fuzzParts';
 import { renderWithProviders } from '../../test/render';
 import { Login } from './Login';
 
@@ -59,9 +59,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => {
-  console.info(
-    `EmployeeProfile: ${cases} generated stored records, ${profiles} drawn as a profile`,
-  );
+  reportCases(`EmployeeProfile: ${cases} generated stored records, ${profiles} drawn as a profile`);
 });
 
 describe('EmployeeProfile fed odd stored records', () => {

@@ -8,7 +8,7 @@ import { pushFake } from '@/platform/push/push.fake';
 import { secureStore } from '@/platform/secureStore';
 import { resetSecureStoreFake, secureEntries } from '@/platform/secureStore/secureStore.fake';
 
-import { fuzzParts } from '../../test/fuzzParts';
+import { fuzzParts, reportCases } from '../../test/fuzzParts';
 import { stubFetch } from '../../test/fetchStub';
 import { hostileReply } from '../../test/hostileReplies';
 import { renderWithProviders } from '../../test/render';
@@ -88,7 +88,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => {
-  console.info(`Login: ${cases} generated replies, ${signIns} of them sign-ins`);
+  reportCases(`Login: ${cases} generated replies, ${signIns} of them sign-ins`);
 });
 
 describe('Login fed generated replies', () => {

@@ -5,6 +5,7 @@ import { resetSecureStoreFake, secureStore } from '@/platform/secureStore/secure
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import type { StubReply } from '../../test/fetchStub';
+import { reportCases } from '../../test/fuzzParts';
 import { hostileReply } from '../../test/hostileReplies';
 import { PostLogin, RegistryDevice } from './account';
 import { GetDocument, GetNotify, NEWAPI } from './content';
@@ -56,7 +57,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 afterAll(() => {
-  console.info(`hostile replies: ${cases} generated cases over ${operations.length} operations`);
+  reportCases(`hostile replies: ${cases} generated cases over ${operations.length} operations`);
 });
 
 describe.each(operations)('%s', (_name, run, valid, mayReject) => {

@@ -5,7 +5,7 @@ import type { PushMessage } from '@/platform/push/push.types';
 import { emit } from '@/lib/events';
 import { STACK_ROUTES, TAB_ROUTES } from '@/navigation/routes';
 
-import { fuzzParts } from '../../test/fuzzParts';
+import { fuzzParts, reportCases } from '../../test/fuzzParts';
 import { testNavigator } from '../../test/navigator';
 import { InAppMessager } from './InAppMessager';
 
@@ -86,7 +86,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 afterAll(() => {
-  console.info(`InAppMessager: ${cases} generated push messages`);
+  reportCases(`InAppMessager: ${cases} generated push messages`);
 });
 
 describe('InAppMessager fed odd push messages', () => {

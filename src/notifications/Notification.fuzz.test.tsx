@@ -5,7 +5,7 @@ import fc from 'fast-check';
 
 import { resetSecureStoreFake, secureStore } from '@/platform/secureStore/secureStore.fake';
 
-import { fuzzParts } from '../../test/fuzzParts';
+import { fuzzParts, reportCases } from '../../test/fuzzParts';
 import { stubFetch } from '../../test/fetchStub';
 import { hostileReply } from '../../test/hostileReplies';
 import { renderWithProviders } from '../../test/render';
@@ -35,7 +35,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 afterAll(() => {
-  console.info(`Notification: ${cases} generated replies`);
+  reportCases(`Notification: ${cases} generated replies`);
 });
 
 describe('Notification fed generated replies', () => {

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { secureStore } from '@/platform/secureStore/secureStore.fake';
 import { STACK_ROUTES, TAB_ROUTES } from '@/navigation/routes';
 
-import { fuzzParts } from '../../test/fuzzParts';
+import { fuzzParts, reportCases } from '../../test/fuzzParts';
 import { preloadLazyModules } from '../../test/preload';
 import { renderWithProviders } from '../../test/render';
 import { storeInbox } from './notifyFixtures';
@@ -82,7 +82,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => {
-  console.info(`NotifyDetails: ${cases} generated stored inboxes`);
+  reportCases(`NotifyDetails: ${cases} generated stored inboxes`);
 });
 
 /** Opens the notification page with these params; gives its navigation. */
