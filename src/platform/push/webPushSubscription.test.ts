@@ -79,8 +79,10 @@ function browser(setup: Browser) {
           ready:
             setup.ready === false ? new Promise<never>(() => {}) : Promise.resolve(registration),
           getRegistration: async () => (setup.registered === false ? undefined : registration),
-          addEventListener: (_type: string, listener: (event: { data: unknown }) => void) =>
-            workerListeners.push(listener),
+          addEventListener: (type: string, listener: (event: { data: unknown }) => void) => {
+            // The page hears its worker's messages only through a "message" listener.
+            if (type === 'message') workerListeners.push(listener);
+          },
         };
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
