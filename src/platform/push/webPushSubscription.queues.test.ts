@@ -115,7 +115,7 @@ function startWorker() {
     },
     onnotificationclick: undefined as undefined | ((event: unknown) => void),
   };
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the worker's script as sw.js loads it
+  // The worker's script as sw.js loads it, with `self` as its only way to the browser.
   new Function('self', WORKER_SOURCE)(scope);
   const run = async (fire: (waitUntil: (work: Promise<unknown>) => void) => void) => {
     let work: Promise<unknown> | undefined;
