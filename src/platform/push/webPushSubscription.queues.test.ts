@@ -175,7 +175,8 @@ async function kept(queue: 'arrived' | 'opened'): Promise<unknown[]> {
 
 /**
  * Lets the page's IndexedDB work finish: the in-memory database moves one step per turn of the
- * event loop (setImmediate), so a fixed number of turns is enough, however busy the machine.
+ * event loop (setImmediate), so a fixed number of turns is enough, however busy the machine. A
+ * page's reading of both queues takes five; thirty leave room.
  */
 async function settle() {
   for (let turn = 0; turn < 30; turn += 1) await new Promise((resolve) => setImmediate(resolve));
@@ -199,6 +200,7 @@ beforeEach(() => {
 afterEach(() => {
   delete page.indexedDB;
   if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+  else delete page.navigator;
   log.mockRestore();
 });
 
@@ -335,6 +337,7 @@ describe('listening', () => {
   it('happens once in a page: later handlers are not taken, and nothing is drained twice', async () => {
     await keepQuietly('arrived', message('a1'));
     const tab = openTab();
+    const first = tab.handlers;
     const later = {
       read: jest.fn(readChecked),
       deliver: jest.fn(),
@@ -345,6 +348,7 @@ describe('listening', () => {
     tab.listen();
     await settle();
     expect(tab.listeners).toHaveLength(1);
+    expect(calls(first.arrived)).toEqual([checked('a1')]);
     expect(later.read).not.toHaveBeenCalled();
     expect(later.arrived).not.toHaveBeenCalled();
   });
