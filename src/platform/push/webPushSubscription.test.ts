@@ -2,6 +2,7 @@ import type AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppConfig } from '@/config';
 
+import type { StubReply } from '../../../test/fetchStub';
 import { reply, stubFetch } from '../../../test/fetchStub';
 import type { PushService } from './push.types';
 import type * as WebPush from './push.web';
@@ -19,14 +20,24 @@ const keyReply = () =>
     data: [{ publicKey: SERVER_KEY.toString('base64url') }],
   });
 
+type SubscriptionJson = { endpoint?: string; keys?: { p256dh?: string; auth?: string } };
+
 class FakeSubscription {
   unsubscribed = false;
   constructor(
     readonly endpoint: string,
     readonly options: { applicationServerKey: ArrayBuffer | null },
+    /** What the browser gives for it, when not the endpoint and both keys. */
+    readonly json?: SubscriptionJson,
   ) {}
   toJSON() {
-    return { endpoint: this.endpoint, expirationTime: null, keys: { p256dh: 'BPk', auth: 'au' } };
+    return (
+      this.json ?? {
+        endpoint: this.endpoint,
+        expirationTime: null,
+        keys: { p256dh: 'BPk', auth: 'au' },
+      }
+    );
   }
   async unsubscribe() {
     this.unsubscribed = true;
@@ -35,19 +46,29 @@ class FakeSubscription {
 }
 
 interface Browser {
+  /** False: no page global of the Push API, and none in the worker's registration. */
   pushManager?: boolean;
+  window?: boolean;
+  navigator?: boolean;
+  notification?: boolean;
   serviceWorker?: boolean;
   permission?: NotificationPermission;
   registered?: boolean;
   /** False: the registered worker never becomes ready. */
   ready?: boolean;
-  /** What subscribing does: makes a subscription, or fails as it does without a push service. */
-  subscribe?: 'works' | Error;
+  /**
+   * What subscribing does: makes a subscription, fails as it does without a push service, or
+   * never answers.
+   */
+  subscribe?: 'works' | 'hangs' | Error;
+  /** What the browser gives for a new subscription, when not the endpoint and both keys. */
+  subscriptionJson?: SubscriptionJson;
   held?: FakeSubscription;
 }
 
 const page = globalThis as unknown as Record<string, unknown>;
 const NAMES = ['PushManager', 'Notification', 'EventSource'];
+const realWindow = Object.getOwnPropertyDescriptor(globalThis, 'window');
 let subscribeCalls: { applicationServerKey: Uint8Array; userVisibleOnly?: boolean }[];
 let workerListeners: ((event: { data: unknown }) => void)[];
 let realNavigator: PropertyDescriptor | undefined;
@@ -56,7 +77,9 @@ function browser(setup: Browser) {
   subscribeCalls = [];
   workerListeners = [];
   if (setup.pushManager !== false) page.PushManager = class {};
-  page.Notification = { permission: setup.permission ?? 'granted' };
+  if (setup.notification !== false)
+    page.Notification = { permission: setup.permission ?? 'granted' };
+  if (setup.window === false) page.window = undefined;
   let held = setup.held ?? null;
   const pushManager = {
     // An ended subscription is no longer the page's.
@@ -64,13 +87,16 @@ function browser(setup: Browser) {
     subscribe: async (options: { applicationServerKey: Uint8Array; userVisibleOnly?: boolean }) => {
       subscribeCalls.push(options);
       if (setup.subscribe instanceof Error) throw setup.subscribe;
-      held = new FakeSubscription(`https://push.example/send/new-${subscribeCalls.length}`, {
-        applicationServerKey: options.applicationServerKey.slice().buffer,
-      });
+      if (setup.subscribe === 'hangs') return new Promise<never>(() => {});
+      held = new FakeSubscription(
+        `https://push.example/send/new-${subscribeCalls.length}`,
+        { applicationServerKey: options.applicationServerKey.slice().buffer },
+        setup.subscriptionJson,
+      );
       return held;
     },
   };
-  const registration = { pushManager };
+  const registration = setup.pushManager === false ? {} : { pushManager };
   const serviceWorker =
     setup.serviceWorker === false
       ? undefined
@@ -79,12 +105,15 @@ function browser(setup: Browser) {
           ready:
             setup.ready === false ? new Promise<never>(() => {}) : Promise.resolve(registration),
           getRegistration: async () => (setup.registered === false ? undefined : registration),
-          addEventListener: (_type: string, listener: (event: { data: unknown }) => void) =>
-            workerListeners.push(listener),
+          addEventListener: (type: string, listener: (event: { data: unknown }) => void) => {
+            // The page hears its worker's messages only through a "message" listener.
+            if (type === 'message') workerListeners.push(listener);
+          },
         };
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
-    value: { ...(realNavigator?.value ?? {}), serviceWorker },
+    value:
+      setup.navigator === false ? undefined : { ...(realNavigator?.value ?? {}), serviceWorker },
   });
   return { current: () => held };
 }
@@ -122,7 +151,9 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const name of NAMES) delete page[name];
+  if (realWindow) Object.defineProperty(globalThis, 'window', realWindow);
   if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+  else delete page.navigator;
   log.mockRestore();
 });
 
@@ -131,8 +162,11 @@ const pushLines = () =>
 
 describe("the way a browser's pushes come", () => {
   it.each<[string, Browser, string]>([
+    ['no window', { window: false }, 'this browser has no push service'],
+    ['no navigator', { navigator: false }, 'this browser has no push service'],
     ['no Push API', { pushManager: false }, 'this browser has no push service'],
     ['no service workers', { serviceWorker: false }, 'this browser has no push service'],
+    ['no notifications', { notification: false }, 'notifications are not allowed'],
     ['notifications not allowed yet', { permission: 'default' }, 'notifications are not allowed'],
     ['no worker registered yet', { registered: false }, 'no service worker yet'],
     [
@@ -208,31 +242,79 @@ describe("the way a browser's pushes come", () => {
     ]);
   });
 
-  describe('with a worker that never becomes ready', () => {
+  const withKey = (data: unknown[], status = 200) =>
+    reply.json({ statusId: status, messager: 'x', data }, status);
+  it.each<[string, StubReply, string]>([
+    ['an error', withKey([], 500), 'no server key (HTTP 500)'],
+    [
+      'a refusal with a key',
+      reply.json({ statusId: 401, data: [{ publicKey: SERVER_KEY.toString('base64url') }] }),
+      'no server key (HTTP 200)',
+    ],
+    ['JSON null', reply.json(null), 'no server key (HTTP 200)'],
+    ['no data', reply.json({ statusId: 200, messager: 'ok' }), 'no server key (HTTP 200)'],
+    ['an empty list', withKey([]), 'no server key (HTTP 200)'],
+    ['a key that is no text', withKey([{ publicKey: 42 }]), 'no server key (HTTP 200)'],
+  ])("is the relay for the page's life where the server answers %s", async (_case, answer, why) => {
+    browser({});
+    stubFetch(answer);
+    const { browserPush } = load();
+    const path = await browserPush.pushPath();
+    expect(path).toEqual({ kind: 'relay', reason: `subscribing failed: ${why}` });
+    await expect(browserPush.pushPath()).resolves.toBe(path);
+    expect(subscribeCalls).toEqual([]);
+  });
+
+  const endpoint = 'https://push.example/send/x';
+  it.each<[string, SubscriptionJson]>([
+    ['no endpoint', { keys: { p256dh: 'BPk', auth: 'au' } }],
+    ['no keys', { endpoint }],
+    ['no p256dh key', { endpoint, keys: { auth: 'au' } }],
+    ['no auth secret', { endpoint, keys: { p256dh: 'BPk' } }],
+  ])(
+    'is the relay for a subscription with %s, which the server cannot send to',
+    async (_case, json) => {
+      browser({ subscriptionJson: json });
+      stubFetch(keyReply());
+      const { browserPush } = load();
+      await expect(browserPush.pushPath()).resolves.toEqual({
+        kind: 'relay',
+        reason: 'subscribing failed: a subscription without keys',
+      });
+    },
+  );
+
+  describe('waiting', () => {
     beforeEach(() =>
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
     );
     afterEach(() => jest.useRealTimers());
 
-    it("is the relay after ten seconds, for the page's life", async () => {
-      browser({ ready: false });
-      stubFetch(keyReply());
-      const { browserPush } = load();
-      let chosen: unknown;
-      void browserPush.pushPath().then((path) => (chosen = path));
-      await jest.advanceTimersByTimeAsync(9_999);
-      expect(chosen).toBeUndefined();
-      await jest.advanceTimersByTimeAsync(1);
-      expect(chosen).toEqual({
-        kind: 'relay',
-        reason: 'subscribing failed: the service worker: no answer',
-      });
-      await expect(browserPush.pushPath()).resolves.toBe(chosen);
-      expect(subscribeCalls).toEqual([]);
-    });
+    it.each<[string, Browser, string, number]>([
+      ['a worker that never becomes ready', { ready: false }, 'the service worker', 0],
+      ['a push service that never answers', { subscribe: 'hangs' }, 'the push service', 1],
+    ])(
+      "is the relay after ten seconds with %s, for the page's life",
+      async (_case, setup, what, asked) => {
+        browser(setup);
+        stubFetch(keyReply());
+        const { browserPush } = load();
+        let chosen: unknown;
+        void browserPush.pushPath().then((path) => (chosen = path));
+        await jest.advanceTimersByTimeAsync(9_999);
+        expect(chosen).toBeUndefined();
+        await jest.advanceTimersByTimeAsync(1);
+        expect(chosen).toEqual({
+          kind: 'relay',
+          reason: `subscribing failed: ${what}: no answer`,
+        });
+        await expect(browserPush.pushPath()).resolves.toBe(chosen);
+        expect(subscribeCalls).toHaveLength(asked);
+      },
+    );
   });
 
-  it('keeps a subscription made with the same server key, and replaces one made with another', async () => {
+  it('keeps a subscription made with the same server key', async () => {
     const sameKey = new FakeSubscription('https://push.example/send/kept', {
       applicationServerKey: Uint8Array.from(SERVER_KEY).buffer,
     });
@@ -243,19 +325,25 @@ describe("the way a browser's pushes come", () => {
       token: expect.stringContaining('/send/kept'),
     });
     expect(subscribeCalls).toEqual([]);
+    expect(sameKey.unsubscribed).toBe(false);
+  });
 
-    // Every P-256 key starts with the same byte: this one differs only in its last.
-    const other = Uint8Array.from(SERVER_KEY);
-    other[64] ^= 1;
-    const otherKey = new FakeSubscription('https://push.example/send/old', {
-      applicationServerKey: other.buffer,
-    });
-    browser({ held: otherKey });
+  // Every P-256 key starts with the same byte: this one differs only in its last.
+  const other = Uint8Array.from(SERVER_KEY);
+  other[64] ^= 1;
+  it.each<[string, ArrayBuffer | null]>([
+    ['another server key', other.buffer],
+    ['the start of the key only', Uint8Array.from(SERVER_KEY.subarray(0, 33)).buffer],
+    ['no server key', null],
+  ])('replaces a subscription made with %s', async (_case, applicationServerKey) => {
+    const held = new FakeSubscription('https://push.example/send/old', { applicationServerKey });
+    browser({ held });
+    stubFetch(keyReply());
     const replaced = load().browserPush;
     await expect(replaced.pushPath()).resolves.toMatchObject({
       token: expect.stringContaining('/send/new-1'),
     });
-    expect(otherKey.unsubscribed).toBe(true);
+    expect(held.unsubscribed).toBe(true);
   });
 
   it('ends the subscription at the sign-out; the next token is a new subscription', async () => {
@@ -272,6 +360,19 @@ describe("the way a browser's pushes come", () => {
     expect(held.current()).not.toBe(before);
     expect(JSON.parse(next).endpoint).toBe('https://push.example/send/new-2');
     expect(next).not.toBe(first);
+  });
+});
+
+describe('the sign-out', () => {
+  it.each<[string, Browser]>([
+    ['no service workers', { serviceWorker: false }],
+    ['no worker registered', { registered: false }],
+    ['a worker without the Push API', { pushManager: false }],
+    ['no subscription', {}],
+  ])('ends nothing, and does not fail, in a browser with %s', async (_case, setup) => {
+    browser(setup);
+    const { browserPush } = load();
+    await expect(browserPush.endSubscription()).resolves.toBeUndefined();
   });
 });
 
