@@ -8,7 +8,7 @@ import { resetSecureStoreFake, secureStore } from '@/platform/secureStore/secure
 
 import { reply, stubFetch } from '../../test/fetchStub';
 import { GetDocument } from './content';
-import { signInAgain, useSessionRefused } from './session';
+import { signInAgain, takeReturnRoute, useSessionRefused } from './session';
 
 const REFUSED = reply.json({ statusId: 401, messager: 'Hết hạn', data: null }, 401);
 
@@ -70,6 +70,33 @@ describe('the refused session', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(result.current).toBe(false);
   });
+
+  it('is not ended by a late acceptance of a credential no longer stored', async () => {
+    const { result } = renderHook(() => useSessionRefused());
+    let answer: (response: Response) => void = () => {};
+    global.fetch = jest.fn(
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    ) as typeof fetch;
+    const old = GetDocument();
+    await waitFor(() => expect(global.fetch).toHaveBeenCalledTimes(1));
+    // Signed in again while the old credential's request was out, and the new one is refused.
+    await secureStore.setItem('token', 'access-2');
+    stubFetch(REFUSED);
+    await act(() => GetDocument());
+    await waitFor(() => expect(result.current).toBe(true));
+
+    const body = JSON.stringify({ statusId: 200, data: [] });
+    await act(async () => {
+      answer({
+        status: 200,
+        ok: true,
+        text: async () => body,
+        json: async () => JSON.parse(body),
+      } as Response);
+      await old;
+    });
+    expect(result.current).toBe(true);
+  });
 });
 
 describe('signInAgain', () => {
@@ -98,5 +125,27 @@ describe('signInAgain', () => {
     await expect(AsyncStorage.getItem('employeeId')).resolves.toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fetched.only().headers.DeviceId).toBe('device-of-the-session');
+  });
+
+  it('goes on past a store it cannot clear, and says which', async () => {
+    stubFetch(reply.json({ statusId: 200, messager: 'ok', data: null }));
+    await AsyncStorage.setItem('employeeId', '7');
+    jest.spyOn(secureStore, 'clear').mockRejectedValue(new Error('locked'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await signInAgain();
+    expect(log.mock.calls).toEqual([['sign-out: store not cleared: Error: locked']]);
+    await expect(AsyncStorage.getItem('employeeId')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a sign-in leads back to the screen that asked, once', { name: 'document' }, true, 'document'],
+    ['a sign-out on purpose forgets it', { name: 'document' }, false, undefined],
+    ['the profile tab asking leads nowhere else', { name: 'user' }, true, undefined],
+  ])('%s', async (_case, back, signedIn, expected) => {
+    stubFetch(reply.json({ statusId: 200, messager: 'ok', data: null }));
+    await signInAgain(undefined, back);
+    emit('NOTIFY', signedIn);
+    expect(takeReturnRoute()?.name).toBe(expected);
+    expect(takeReturnRoute()).toBeUndefined();
   });
 });

@@ -61,6 +61,51 @@ describe('notifications opened on this phone', () => {
     expect([...result.current]).toStrictEqual([]);
   });
 
+  it('opened before a sign-in stay read through it, the kept ones too', async () => {
+    await act(() => markRead(8));
+    await restart();
+    await act(() => markRead(2));
+    const { result } = renderHook(() => useReadIds());
+    act(() => emit('NOTIFY', true));
+    expect([...result.current].sort((a, b) => a - b)).toStrictEqual([2, 8]);
+  });
+
+  it('keep the newest thousand', async () => {
+    await AsyncStorage.setItem(
+      'readNotify',
+      JSON.stringify(Array.from({ length: 1000 }, (_, i) => i + 1)),
+    );
+    await act(() => markRead(1001));
+    const kept = JSON.parse((await AsyncStorage.getItem('readNotify'))!) as number[];
+    expect(kept).toHaveLength(1000);
+    expect([kept[0], kept.at(-1)]).toStrictEqual([2, 1001]);
+  });
+
+  it.each([
+    ['no notification id', 'x'],
+    ['one already read', 9],
+  ])('are not written again for %s', async (_case, id) => {
+    await act(() => markRead(9));
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    write.mockClear();
+    await act(() => markRead(id));
+    expect(write).not.toHaveBeenCalled();
+    expect([...renderHook(() => useReadIds()).result.current]).toStrictEqual([9]);
+  });
+
+  it('are drawn as read while the app runs when the store fails, which is logged', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const failure = new Error('disk full');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(failure);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(failure);
+    await act(() => markRead(4));
+    expect([...renderHook(() => useReadIds()).result.current]).toStrictEqual([4]);
+    expect(log.mock.calls).toStrictEqual([
+      ['opened notifications not read:', failure],
+      ['opened notification not kept:', failure],
+    ]);
+  });
+
   it('are forgotten at a sign-out', async () => {
     await act(() => markRead(5));
     const { result } = renderHook(() => useReadIds());

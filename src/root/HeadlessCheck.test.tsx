@@ -18,6 +18,7 @@ jest.mock('./App', () => ({
 }));
 
 let appStateListener: ((state: ReactNative.AppStateStatus) => void) | undefined;
+let appStateRemove: jest.Mock;
 // React Native's test setup stubs currentState with a function; a phone holds a text there.
 const stub = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
 
@@ -26,7 +27,8 @@ function launch(state: ReactNative.AppStateStatus) {
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
     if (type === 'change')
       appStateListener = listener as (state: ReactNative.AppStateStatus) => void;
-    return { remove: jest.fn() } as never;
+    appStateRemove = jest.fn();
+    return { remove: appStateRemove } as never;
   });
 }
 
@@ -56,8 +58,15 @@ describe('the root on iOS', () => {
     expect(mockMounted).not.toHaveBeenCalled();
     expect(screen.toJSON()).toBeNull();
 
+    // On the way to the front, or back behind: still nobody looking.
+    act(() => appStateListener?.('inactive'));
+    act(() => appStateListener?.('background'));
+    expect(mockMounted).not.toHaveBeenCalled();
+
     act(() => appStateListener?.('active'));
     expect(screen.getByText('the app')).toBeOnTheScreen();
+    // Drawn for good: the app-state listener has no more to do.
+    expect(appStateRemove).toHaveBeenCalled();
   });
 
   it('draws the app at once when the launch in the background is in the front already', () => {
@@ -67,7 +76,7 @@ describe('the root on iOS', () => {
   });
 
   it('draws the app when the push client cannot say how it was launched', async () => {
-    launch('active');
+    launch('background');
     jest.spyOn(push, 'launchedInBackground').mockRejectedValue(new Error('no answer'));
     render(<HeadlessCheck />);
     expect(await screen.findByText('the app')).toBeOnTheScreen();
