@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { EmitterSubscription } from 'react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { StoredEmployee } from '@/api';
@@ -31,15 +32,17 @@ function lines() {
 }
 
 let notify: boolean[] = [];
+let notifyListener: EmitterSubscription | undefined;
 beforeEach(() => {
   resetDialogFake();
   notify = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  DeviceEventEmitter.addListener('NOTIFY', (flag: boolean) => notify.push(flag));
+  notifyListener = DeviceEventEmitter.addListener('NOTIFY', (flag: boolean) => notify.push(flag));
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  DeviceEventEmitter.removeAllListeners('NOTIFY');
+  // Only the test's own: the session's and the read marks' listeners live for the whole file.
+  notifyListener?.remove();
 });
 
 describe('EmployeeProfile', () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { EmitterSubscription } from 'react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
@@ -50,6 +51,7 @@ const RECORD = {
 const navigate = jest.fn();
 let toasts: { title: string; description: string }[] = [];
 let notify: boolean[] = [];
+let notifyListener: EmitterSubscription | undefined;
 const restorers: (() => void)[] = [];
 
 /** A request made with the stored token, as the document library makes one. */
@@ -97,14 +99,15 @@ beforeEach(async () => {
   jest.spyOn(Toast, 'show').mockImplementation((options) => {
     toasts.push(options?.props as { title: string; description: string });
   });
-  DeviceEventEmitter.addListener('NOTIFY', (flag: boolean) => notify.push(flag));
+  notifyListener = DeviceEventEmitter.addListener('NOTIFY', (flag: boolean) => notify.push(flag));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   restorers.splice(0).forEach((restore) => restore());
   jest.restoreAllMocks();
-  DeviceEventEmitter.removeAllListeners('NOTIFY');
+  // Only the test's own: the session's and the read marks' listeners live for the whole file.
+  notifyListener?.remove();
 });
 
 describe('Login: the tests of a press', () => {
