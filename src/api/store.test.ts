@@ -432,6 +432,14 @@ describe('clearStaleSecrets', () => {
     expect(secureEntries()).toEqual({ fcmToken: 'push-new-0123456789' });
   });
 
+  it('on a fresh install keeps a sign-in made while the start check runs', async () => {
+    const store = freshStore();
+    void store.clearStaleSecrets();
+    await store.saveSignIn({ ...JSON.parse(signedIn.employee), token: 'new' });
+    await expect(store.Token()).resolves.toBe('Bearer new');
+    expect(secureEntries()).toEqual({ token: 'new' });
+  });
+
   it('at start clears a record kept without its token', async () => {
     await AsyncStorage.multiSet(Object.entries({ installed: '1', ...signedIn }));
     const store = freshStore();
