@@ -426,9 +426,21 @@ describe('clearStaleSecrets', () => {
 
     await AsyncStorage.clear();
     await secureStore.setItem('fcmToken', 'push-0123456789');
+    // A slow first read: a write that did not wait would land before the check's clear.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const read = getItem.getMockImplementation()!;
+    getItem.mockImplementation(
+      (key) => new Promise((done) => setTimeout(() => done(read(key)), 5)),
+    );
     const writing = freshStore();
     void writing.clearStaleSecrets();
-    await writing.SavePushToken('push-new-0123456789');
+    try {
+      await writing.SavePushToken('push-new-0123456789');
+      // The same check, over by now.
+      await writing.clearStaleSecrets();
+    } finally {
+      getItem.mockImplementation(read);
+    }
     expect(secureEntries()).toEqual({ fcmToken: 'push-new-0123456789' });
   });
 
