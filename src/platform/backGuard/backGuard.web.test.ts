@@ -95,18 +95,32 @@ describe('the browser back with a layer open', () => {
     expect(tab.navigatorHeard).toEqual([{ id: 'home' }]);
   });
 
+  it('holds nothing where the page has no history', () => {
+    const guard = load(browser());
+    const page = globalThis as { history?: History };
+    const saved = page.history;
+    delete page.history;
+    try {
+      const release = guard.hold(jest.fn());
+      expect(release).not.toThrow();
+    } finally {
+      page.history = saved;
+    }
+  });
+
   it("a release called twice leaves another layer's hold as it was", () => {
     const tab = browser();
     const guard = load(tab);
     const under = jest.fn();
     guard.hold(under);
-    const release = guard.hold(jest.fn());
+    const released = jest.fn();
+    const release = guard.hold(released);
     release();
     release();
-    // The entry of the released layer goes by; the next step closes the layer still held.
-    tab.history.back();
+    // The entry of the released layer goes by: the one step closes the layer still held.
     tab.history.back();
     expect(under).toHaveBeenCalledTimes(1);
+    expect(released).not.toHaveBeenCalled();
     expect(tab.navigatorHeard).toEqual([]);
   });
 
