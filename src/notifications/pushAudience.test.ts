@@ -1,15 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { pushAudience, resetPushAudienceFake } from '@/platform/pushAudience/pushAudience.fake';
 import {
   failSecureStore,
   resetSecureStoreFake,
   secureStore,
 } from '@/platform/secureStore/secureStore.fake';
 
-import { shownHere } from './pushAudience';
+import { guardPushMessages, shownHere } from './pushAudience';
 
 beforeEach(async () => {
   resetSecureStoreFake();
+  resetPushAudienceFake();
   await AsyncStorage.clear();
 });
 
@@ -40,5 +42,17 @@ describe('which messages show on this device', () => {
     await signedInAs(13);
     failSecureStore();
     expect(await shownHere({ data: { employeeId: '13' } })).toBe(false);
+  });
+});
+
+describe('the worker, which shows messages while no page is open', () => {
+  it.each([
+    ['the employee signed in', 13, ['13']],
+    ['nobody, when nobody is', undefined, [undefined]],
+  ])('is told at start who is signed in: %s', async (_case, employee, named) => {
+    if (employee !== undefined) await signedInAs(employee);
+    guardPushMessages();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pushAudience.named).toEqual(named);
   });
 });
