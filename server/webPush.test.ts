@@ -265,6 +265,7 @@ describe('push tokens that hold a subscription', () => {
       token('https://push.example/a', { p256dh: Buffer.alloc(65, 2).toString('base64url'), auth }),
     ],
     ['a short secret', token('https://push.example/a', { p256dh, auth: 'AAAA' })],
+    ['a browser key without its secret', token('https://push.example/a', { p256dh })],
     ['keys that are no base64url', token('https://push.example/a', { p256dh: `${p256dh}=`, auth })],
     ['JSON without keys', JSON.stringify({ endpoint: 'https://push.example/a' })],
     ['keys that are null', token('https://push.example/a', null)],
