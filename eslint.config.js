@@ -10,12 +10,12 @@ const src = (folder) => `./src/${folder}`;
 const layerZones = [
   ...FEATURES.map((feature) => ({
     target: src(feature),
-    from: ['root', ...FEATURES.filter((other) => other !== feature)].map(src),
+    from: ['composition', ...FEATURES.filter((other) => other !== feature)].map(src),
     message: 'A feature imports no other feature and not the composition root.',
   })),
   ...BELOW_FEATURES.map((floor) => ({
     target: src(floor),
-    from: ['root', ...FEATURES].map(src),
+    from: ['composition', ...FEATURES].map(src),
     message: 'Only the composition root and the features stand above this floor.',
   })),
   { target: src('ui'), from: [src('api')], message: 'Widgets know nothing of the server.' },

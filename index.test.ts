@@ -3,7 +3,7 @@ import type * as ReactNative from 'react-native';
 import type * as PushFake from './src/platform/push/push.fake';
 
 jest.mock('expo', () => ({}));
-jest.mock('./src/root/App', () => ({ App: () => null }));
+jest.mock('./src/composition/App', () => ({ App: () => null }));
 
 afterEach(() => jest.restoreAllMocks());
 

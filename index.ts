@@ -7,7 +7,7 @@ import appName from './appName.json';
 import { onBackgroundMessage } from './src/notifications/backgroundMessage';
 import { guardPushMessages } from './src/notifications/pushAudience';
 import { push } from './src/platform/push';
-import { HeadlessCheck } from './src/root/HeadlessCheck';
+import { HeadlessCheck } from './src/composition/HeadlessCheck';
 
 // The push client requires its background handler before the root component is registered: a
 // message that wakes a closed app runs this file without any screen. Phones only; the browser

@@ -3,7 +3,7 @@
 // (in the same bundle: no request in between). A hidden page draws no frames: it starts at once.
 const start = () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./src/root/webStart');
+  require('./src/composition/webStart');
 };
 if (document.visibilityState === 'hidden') start();
 else requestAnimationFrame(() => setTimeout(start));

@@ -330,7 +330,7 @@ function renderCounts() {
   const file = path.join(os.tmpdir(), `tallio-renders-${process.pid}.json`);
   const jest = spawnSync(
     process.execPath,
-    [path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'), 'src/root/renders.test.tsx'],
+    [path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'), 'src/composition/renders.test.tsx'],
     { cwd: root, env: { ...process.env, RENDER_COUNTS_FILE: file }, encoding: 'utf8' },
   );
   if (!fs.existsSync(file)) return { passed: false, counts: {}, output: jest.stderr };

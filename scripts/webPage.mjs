@@ -112,7 +112,7 @@ export function contentSecurityPolicy(config) {
 }
 
 // The bundle of modules that several lazy screens share is not needed to draw Home: the page
-// names it in a meta tag instead of loading it, and src/root/sharedBundle.ts loads it with
+// names it in a meta tag instead of loading it, and src/composition/sharedBundle.ts loads it with
 // the first lazy bundle that needs it.
 const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
 

@@ -23,7 +23,7 @@ const nativeModules: Record<string, object> = {
 };
 
 jest.mock('expo', () => ({}));
-jest.mock('../../root/HeadlessCheck', () => ({ HeadlessCheck: () => null }));
+jest.mock('../../composition/HeadlessCheck', () => ({ HeadlessCheck: () => null }));
 jest.mock('../../notifications/backgroundMessage', () => ({ onBackgroundMessage: jest.fn() }));
 
 let log: jest.SpyInstance;
